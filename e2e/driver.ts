@@ -1,0 +1,77 @@
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+import { findChromium, QUIET_FLAGS } from "./chromium.ts";
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** One browser per test file; each test opens its own context through `openApp`. */
+export function useBrowser(): { readonly browser: Browser } {
+  const holder = {} as { browser: Browser };
+  beforeAll(async () => {
+    holder.browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+  });
+  afterAll(async () => {
+    await holder.browser?.close();
+  });
+  return holder;
+}
+
+export interface App {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Calls the host made to the outside: window.open addresses and share requests. */
+  outsideOpens(): Promise<string[]>;
+  shares(): Promise<unknown[]>;
+  /** Taps the link or button whose visible text is `text`. */
+  tap(text: string | RegExp): Promise<void>;
+  /** The page id in the address. */
+  pageId(): Promise<string>;
+  /** Waits until the page with that id is shown. */
+  shown(id: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens the app in a phone-sized context, at `index` or at the page id given. */
+export async function openApp(browser: Browser, id?: string, options: { serviceWorkers?: "allow" | "block" } = {}): Promise<App> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? "block" });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opens: string[]; __shares: unknown[] };
+    w.__opens = [];
+    w.__shares = [];
+    window.open = (url?: string | URL) => {
+      w.__opens.push(String(url));
+      return null;
+    };
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: (data: unknown) => {
+        w.__shares.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  const page = await context.newPage();
+  const base = inject("appUrl");
+  await page.goto(id ? `${base}#${id}` : base);
+  const app: App = {
+    page,
+    context,
+    outsideOpens: () => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens),
+    shares: () => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares),
+    async tap(text) {
+      await visible(page, text).click();
+    },
+    pageId: () => page.evaluate(() => location.hash.slice(1)),
+    async shown(pageId) {
+      await page.waitForFunction((want) => document.getElementById("view")?.dataset.page === want, pageId);
+    },
+    close: () => context.close(),
+  };
+  await app.shown(id ?? "index");
+  return app;
+}
+
+/** The one visible link or button with that text. */
+export function visible(page: Page, text: string | RegExp): Locator {
+  return page.locator("#view a, #view button, #navbar button").filter({ hasText: text }).filter({ visible: true }).first();
+}

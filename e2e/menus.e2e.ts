@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { openApp, useBrowser } from "./driver.ts";
+
+const ctx = useBrowser();
+const STORE = "https://store.example.org/apps/details?id=org.example.cursodeingles";
+
+describe("main menu and level chooser", () => {
+  it("shows the main menu: header, six tiles two to a row, the rights line", async () => {
+    const app = await openApp(ctx.browser);
+    const { page } = app;
+    await expect(page.locator("#view .menu-header img").getAttribute("src")).resolves.toMatch(/encabezado\.gif$/);
+    const labels = await page.locator("#view .tile").allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual([
+      "Lecciones",
+      "Pronunciación",
+      "Lectura",
+      "Chat",
+      "Comparte!",
+      "Califícanos!",
+    ]);
+    const boxes = await Promise.all((await page.locator("#view .tile").all()).map((t) => t.boundingBox()));
+    const rows = new Set(boxes.map((b) => Math.round(b?.y ?? -1)));
+    expect(rows.size).toBe(3);
+    expect(await page.locator("#view .rights").innerText()).toContain("Todos los derechos reservados");
+    expect(await page.locator("html").getAttribute("lang")).toBe("es");
+    await app.close();
+  });
+
+  it("opens the level chooser and goes back with the browser's back", async () => {
+    const app = await openApp(ctx.browser);
+    await app.tap("Lecciones");
+    await app.shown("lessons");
+    const labels = await app.page.locator("#view .tile").allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual(["Básico", "Intermedio", "Avanzado", "Experto"]);
+    expect(await app.page.locator("#view .rights").count()).toBe(0);
+    await app.page.goBack();
+    await app.shown("index");
+    expect(await app.pageId()).toBe("index");
+    await app.close();
+  });
+
+  it("the rating tile asks for the store page outside and the main menu stays", async () => {
+    const app = await openApp(ctx.browser);
+    await app.tap("Califícanos!");
+    await expect.poll(() => app.outsideOpens()).toEqual([STORE]);
+    expect(await app.pageId()).toBe("index");
+    await expect(app.page.locator("#view .tile")).toBeDefined();
+    expect(await app.page.locator("#view .tile").count()).toBe(6);
+    await app.close();
+  });
+
+  it("a long press on a tile selects no text", async () => {
+    const app = await openApp(ctx.browser);
+    const style = await app.page
+      .locator("#view .tile")
+      .first()
+      .evaluate((el) => getComputedStyle(el).userSelect);
+    expect(style).toBe("none");
+    await app.close();
+  });
+
+  it("a page missing from the folder, or a bad id in the address, leaves the app on a real page", async () => {
+    const app = await openApp(ctx.browser);
+    await app.page.evaluate(() => {
+      const a = document.createElement("a");
+      a.href = "no_such_page";
+      a.textContent = "missing";
+      document.getElementById("view")?.append(a);
+      a.click();
+    });
+    await app.page.waitForTimeout(200);
+    expect(await app.pageId()).toBe("index");
+    expect(await app.page.locator("#view .tile").count()).toBe(6);
+    await app.page.goto(`${app.page.url().split("#")[0]}#Bad%20Id`);
+    await app.page.reload();
+    await app.shown("index");
+    await app.close();
+  });
+});
+
+describe("chat, in-app chat and share pages", () => {
+  it("chat shows its heading, hint and two option rows; Browser asks for the chat room outside", async () => {
+    const app = await openApp(ctx.browser);
+    await app.tap("Chat");
+    await app.shown("chat");
+    const { page } = app;
+    expect(await page.locator("#view h1").innerText()).toBe("Opciones de Chat");
+    expect(await page.locator("#view .option").count()).toBe(2);
+    expect(await page.locator("#view .option").first().innerText()).toContain(
+      "Podría no funcionar en todos los dispositivos",
+    );
+    await app.tap("Browser");
+    await expect.poll(() => app.outsideOpens()).toEqual(["https://chat.example.org/sala-de-ingles"]);
+    expect(await app.pageId()).toBe("chat");
+    await app.close();
+  });
+
+  it("inapp shows no visible text, not even the chat room address", async () => {
+    const app = await openApp(ctx.browser, "chat");
+    await app.context.route("https://chat.example.org/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>x</title>" }),
+    );
+    await app.tap("In App");
+    await app.shown("inapp");
+    expect((await app.page.locator("#view").innerText()).trim()).toBe("");
+    await app.page.goBack();
+    await app.shown("chat");
+    await app.close();
+  });
+
+  it("compartir shows the Atrás bar and Share asks for the share sheet", async () => {
+    const app = await openApp(ctx.browser);
+    await app.tap("Comparte!");
+    await app.shown("compartir");
+    const { page } = app;
+    await expect(page.locator("#navbar").isVisible()).resolves.toBe(true);
+    expect((await page.locator("#navbar").innerText()).trim()).toContain("Atrás");
+    expect(await page.locator("#view").innerText()).toContain("¡Toca Aquí Abajo para Compartir!");
+    expect(await page.locator("#view").innerText()).not.toContain("appshare");
+    await app.tap("Share");
+    await expect.poll(() => app.shares()).toEqual([{ title: "Inglés", url: "https://example.org/curso-de-ingles" }]);
+    expect(await app.pageId()).toBe("compartir");
+    await app.tap("Atrás");
+    await app.shown("index");
+    await expect(page.locator("#navbar").isVisible()).resolves.toBe(false);
+    await app.close();
+  });
+});

@@ -1,0 +1,31 @@
+/** Opens an http or https address outside the app; any other scheme is refused silently. */
+export function openOutside(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return;
+  window.open(url.href, "_blank", "noopener,noreferrer");
+}
+
+/** Opens the chat room inside the app, in a frame over the in-app chat page; outside when offline framing can't work. */
+export function openInAppChat(address: string, view: HTMLElement, signal: AbortSignal): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return;
+  if (!navigator.onLine) return;
+  const frame = document.createElement("iframe");
+  frame.className = "chat-room";
+  frame.title = "Sala de chat";
+  frame.src = url.href;
+  frame.referrerPolicy = "no-referrer";
+  frame.setAttribute("sandbox", "allow-scripts allow-same-origin allow-forms allow-popups");
+  view.append(frame);
+  signal.addEventListener("abort", () => frame.remove(), { once: true });
+}

@@ -1,0 +1,34 @@
+/** Opens the device's share sheet with the app's link, or the host's own small share panel without one. */
+export function shareApp(link: string, title: string): void {
+  if (typeof navigator.share === "function") {
+    navigator.share({ title, url: link }).catch(() => {});
+    return;
+  }
+  showSharePanel(link);
+}
+
+function showSharePanel(link: string): void {
+  const dialog = document.createElement("dialog");
+  dialog.className = "share-panel";
+  const text = document.createElement("p");
+  text.textContent = "Comparte este enlace:";
+  const field = document.createElement("input");
+  field.readOnly = true;
+  field.value = link;
+  field.setAttribute("aria-label", "Enlace de la aplicación");
+  const copy = document.createElement("button");
+  copy.type = "button";
+  copy.textContent = "Copiar enlace";
+  copy.addEventListener("click", () => {
+    field.select();
+    navigator.clipboard?.writeText(link).catch(() => {});
+  });
+  const close = document.createElement("button");
+  close.type = "button";
+  close.textContent = "Cerrar";
+  close.addEventListener("click", () => dialog.close());
+  dialog.addEventListener("close", () => dialog.remove());
+  dialog.append(text, field, copy, close);
+  document.body.append(dialog);
+  dialog.showModal();
+}

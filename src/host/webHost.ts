@@ -1,0 +1,153 @@
+import { noAdverts } from "../shell/adverts";
+import type { HostAction } from "../shell/link";
+import { type AppManifest, EMPTY_MANIFEST, entryFor, parseManifest } from "../shell/manifest";
+import { type PageId, START_PAGE } from "../shell/pageId";
+import { type PageFamily, pages } from "../shell/pages.view";
+import { PageRegistry } from "../shell/registry";
+import localSettings from "../shell/settings.json";
+import { type Settings, settingsFrom } from "../shell/settings";
+import { createChrome } from "./chrome";
+import { contentUrl, fetchContentText } from "./content";
+import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
+import type { HostShell } from "./hostShell";
+import { openInAppChat, openOutside } from "./outside";
+import { type BackgroundPlayer, createAudioPlayer } from "./player";
+import { shareApp } from "./share";
+
+interface LoadedPage {
+  readonly family: PageFamily;
+  readonly fragment: DocumentFragment;
+}
+
+/** Everything a page family may need from the running host. */
+export interface HostContext {
+  readonly host: HostShell;
+  readonly settings: Settings;
+  readonly registry: PageRegistry<LoadedPage>;
+  readonly player: BackgroundPlayer;
+}
+
+let context: HostContext | undefined;
+
+/** The running host; page families reach settings and the player through it. */
+export function hostContext(): HostContext {
+  if (!context) throw new Error("the web host has not started");
+  return context;
+}
+
+async function readManifest(): Promise<AppManifest> {
+  const source = await fetchContentText("app.xml");
+  if (source === undefined) return EMPTY_MANIFEST;
+  try {
+    return parseManifest(source);
+  } catch {
+    // A broken manifest is the content checker's to report; the app goes on with the host's defaults.
+    return EMPTY_MANIFEST;
+  }
+}
+
+/** Settles when every picture of the page has loaded or failed. */
+function whenLoaded(root: HTMLElement): Promise<void> {
+  const pending = [...root.querySelectorAll("img")].filter((img) => !img.complete);
+  const settle = (img: HTMLImageElement) =>
+    new Promise<void>((done) => {
+      img.addEventListener("load", () => done(), { once: true });
+      img.addEventListener("error", () => done(), { once: true });
+    });
+  return Promise.all(pending.map(settle)).then(() => undefined);
+}
+
+/** Starts the web host in the page's view: reads the manifest, then opens the page in the address or `index`. */
+export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostContext> {
+  const manifest = await readManifest();
+  const settings = settingsFrom(manifest, localSettings);
+  const player = createAudioPlayer();
+  const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
+
+  const host: HostShell = {
+    perform(action: HostAction, origin?: unknown) {
+      performAction(action, origin);
+    },
+    openInAppChat(address, signal) {
+      openInAppChat(address, view, signal);
+    },
+  };
+
+  function performAction(action: HostAction, origin: unknown): void {
+    switch (action.scheme) {
+      case "bgplayer-play":
+        hostPlay(action.argument, origin);
+        return;
+      case "bgplayer-stop":
+        player.stop();
+        return;
+      case "external":
+        openOutside(action.argument);
+        return;
+      case "appshare":
+        if (action.argument === "apps" && settings.share_link) shareApp(settings.share_link, settings.shortName);
+        return;
+    }
+  }
+
+  function hostPlay(reference: string, origin: unknown): void {
+    void origin;
+    player.play(contentUrl(reference.trim()));
+  }
+
+  const registry = new PageRegistry<LoadedPage>({
+    async load(id) {
+      const family = pages.find(id);
+      const fragment = await family?.build(id);
+      return family && fragment ? { family, fragment } : undefined;
+    },
+    show(id, { family, fragment }, signal) {
+      view.replaceChildren(fragment);
+      view.dataset.page = id;
+      chrome.apply(entryFor(manifest, id));
+      window.scrollTo(0, 0);
+      view.focus({ preventScroll: true });
+      const loaded = whenLoaded(view);
+      family.init?.({ id, root: view, signal, loaded });
+    },
+    perform: (action, origin) => host.perform(action, origin),
+    scrollToAnchor(name) {
+      const target = document.getElementById(name) ?? view.querySelector(`[name="${CSS.escape(name)}"]`);
+      if (!target || !view.contains(target)) return false;
+      target.scrollIntoView();
+      return true;
+    },
+    pushHistory: pushPage,
+    back: () => history.back(),
+  });
+
+  context = { host, settings, registry, player };
+
+  // Every tap on a link goes through followLink; no link ever makes the browser navigate.
+  document.addEventListener("click", (event) => {
+    const link = (event.target as Element | null)?.closest?.("a[href]");
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    registry.followLink(link.getAttribute("href") ?? "", link);
+  });
+  document.addEventListener("keydown", (event) => {
+    const target = event.target as Element | null;
+    if (event.key === " " && target?.matches?.('a[role="button"]')) {
+      event.preventDefault();
+      (target as HTMLElement).click();
+    }
+  });
+  navBar.querySelector("[data-back]")?.addEventListener("click", () => registry.goBack());
+  onHistoryMove((id) => void registry.showFromHistory(id));
+
+  const wanted = pageInAddress() ?? START_PAGE;
+  if (!(await registry.showFromHistory(wanted))) {
+    await registry.showFromHistory(START_PAGE);
+    replacePage(START_PAGE);
+  } else if (!pageInAddress()) {
+    replacePage(wanted);
+  }
+  return context;
+}
+
+export type { LoadedPage, PageId };

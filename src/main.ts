@@ -1,0 +1,11 @@
+import { startWebHost } from "./host/webHost";
+import { contentPages } from "./shell/contentPage.view";
+import { pages } from "./shell/pages.view";
+import "./styles/base.css";
+import "./styles/menus.css";
+
+pages.add("content", contentPages);
+
+const view = document.getElementById("view");
+const navBar = document.getElementById("navbar");
+if (view && navBar) void startWebHost(view, navBar);

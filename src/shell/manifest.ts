@@ -1,0 +1,111 @@
+import type { PageId } from "./pageId";
+import { childElements, parseXml, textOf, type XmlElement } from "./xml";
+
+/** One `page` entry of app.xml: how the host presents that page. */
+export interface PageEntry {
+  /** The page's file name, such as "index.html". */
+  readonly id: string;
+  readonly attributes: Readonly<Record<string, string>>;
+  /** Text of the entry's child elements by name, the `links` group flattened (share_link, android, …). */
+  readonly children: Readonly<Record<string, string>>;
+}
+
+export interface FileEntry {
+  readonly id: string;
+  readonly newsfile: string | undefined;
+}
+
+export interface Permission {
+  readonly name: string;
+  readonly enabled: boolean;
+}
+
+export interface AppManifest {
+  readonly pages: ReadonlyMap<string, PageEntry>;
+  readonly files: readonly FileEntry[];
+  /** App-wide settings given as element text (targetdevicesize, rotationapp, androidversion, …). */
+  readonly settings: Readonly<Record<string, string>>;
+  /** App-wide settings given as attributes (androidC2DM, skippables, airpush, dropboxapp). */
+  readonly settingAttributes: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  readonly permissions: readonly Permission[];
+}
+
+export const EMPTY_MANIFEST: AppManifest = {
+  pages: new Map(),
+  files: [],
+  settings: {},
+  settingAttributes: {},
+  permissions: [],
+};
+
+/** "yes"/"true" are on, "no"/"false" off; anything else (or a missing value) leaves the host's default. */
+export function flag(value: string | undefined): boolean | undefined {
+  if (value === "yes" || value === "true") return true;
+  if (value === "no" || value === "false") return false;
+  return undefined;
+}
+
+function flatten(element: XmlElement, into: Record<string, string>): void {
+  for (const child of childElements(element)) {
+    if (childElements(child).length) flatten(child, into);
+    else into[child.name] = textOf(child).trim();
+  }
+}
+
+/** Reads app.xml: page entries by id, file entries and app-wide settings, children in any order. */
+export function parseManifest(source: string): AppManifest {
+  const root = parseXml(source);
+  if (root.name !== "xml") throw new Error(`line ${root.line}: the root element is <${root.name}>, not <xml>`);
+  const pages = new Map<string, PageEntry>();
+  const files: FileEntry[] = [];
+  const settings: Record<string, string> = {};
+  const settingAttributes: Record<string, Record<string, string>> = {};
+  const permissions: Permission[] = [];
+
+  for (const child of childElements(root)) {
+    if (child.name === "page") {
+      const id = child.attributes.id;
+      if (!id) throw new Error(`line ${child.line}: a page entry without id`);
+      if (pages.has(id)) throw new Error(`line ${child.line}: a second page entry for ${id}`);
+      const children: Record<string, string> = {};
+      flatten(child, children);
+      pages.set(id, { id, attributes: child.attributes, children });
+    } else if (child.name === "file") {
+      const id = child.attributes.id;
+      if (!id) throw new Error(`line ${child.line}: a file entry without id`);
+      files.push({ id, newsfile: child.attributes.newsfile });
+    } else if (child.name === "androidpermissions") {
+      for (const p of childElements(child)) {
+        if (p.name !== "permission" || !p.attributes.name)
+          throw new Error(`line ${p.line}: androidpermissions holds only <permission name="…">`);
+        permissions.push({ name: p.attributes.name, enabled: flag(p.attributes.enabled) === true });
+      }
+    } else if (Object.keys(child.attributes).length) {
+      settingAttributes[child.name] = child.attributes;
+    } else {
+      settings[child.name] = textOf(child).trim();
+    }
+  }
+  return { pages, files, settings, settingAttributes, permissions };
+}
+
+/** The entry that configures a page, looked up by its file name. */
+export function entryFor(manifest: AppManifest, id: PageId): PageEntry | undefined {
+  return manifest.pages.get(`${id}.html`);
+}
+
+/** What the host's chrome shows above a page. */
+export interface PagePresentation {
+  readonly navBar: { readonly shown: boolean; readonly title: string };
+  /** undefined leaves the host's default (zoom allowed). */
+  readonly zoomEnabled: boolean | undefined;
+}
+
+/** How the host presents a page: navigation bar only where `shownavbar` is on, zoom as `zoomEnabled` says. */
+export function presentationOf(entry: PageEntry | undefined): PagePresentation {
+  const a = entry?.attributes ?? {};
+  return {
+    navBar: { shown: flag(a.shownavbar) === true, title: a.title ?? "" },
+    zoomEnabled: flag(a.zoomEnabled),
+  };
+}

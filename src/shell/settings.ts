@@ -1,0 +1,53 @@
+import { type AppManifest, entryFor } from "./manifest";
+import type { PageId } from "./pageId";
+
+/** Configuration the pages name and the host fills in: outside addresses and the rights line. */
+export interface Settings {
+  readonly chatRoomUrl: string;
+  readonly storePageUrl: string;
+  readonly share_link: string;
+  readonly rightsNotice: string;
+  /** The app's package identifier (`androidbundlename`). */
+  readonly packageId: string;
+  /** The name shown with the app's icon (`androidshortappname`). */
+  readonly shortName: string;
+  /** The app-wide banner setting that "inherited" banners take. */
+  readonly bannersOn: boolean;
+}
+
+export type SettingName = keyof Settings;
+
+/** The settings kept outside the pages and the manifest. */
+export interface LocalSettings {
+  readonly chatRoomUrl: string;
+  readonly rightsNotice: string;
+  readonly bannersOn: boolean;
+}
+
+const WEB_ADDRESS = /^https?:\/\/[a-z0-9.-]+(:\d+)?(\/[^\s"'<>]*)?$/i;
+
+/** True for a complete http or https address without blanks or markup characters. */
+export function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text);
+}
+
+/** Store and share links come from the share page's manifest entry; the rest from the local settings. */
+export function settingsFrom(manifest: AppManifest, local: LocalSettings): Settings {
+  const share = entryFor(manifest, "compartir" as PageId)?.children ?? {};
+  return {
+    chatRoomUrl: local.chatRoomUrl,
+    rightsNotice: local.rightsNotice,
+    bannersOn: local.bannersOn,
+    storePageUrl: share.android ?? "",
+    share_link: share.share_link ?? "",
+    packageId: manifest.settings.androidbundlename ?? "",
+    shortName: manifest.settings.androidshortappname ?? "",
+  };
+}
+
+/** The text of a named setting, or undefined for a name that is not a setting. */
+export function settingText(settings: Settings, name: string): string | undefined {
+  if (!Object.hasOwn(settings, name)) return undefined;
+  const value = settings[name as SettingName];
+  return typeof value === "string" ? value : undefined;
+}
