@@ -2,7 +2,12 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterAll, beforeAll, inject } from "vitest";
 import { findChromium, QUIET_FLAGS } from "./chromium.ts";
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 /** One browser per test file; each test opens its own context through `openApp`. */
 export function useBrowser(): { readonly browser: Browser } {
@@ -32,7 +37,11 @@ export interface App {
 }
 
 /** Opens the app in a phone-sized context, at `index` or at the page id given. */
-export async function openApp(browser: Browser, id?: string, options: { serviceWorkers?: "allow" | "block" } = {}): Promise<App> {
+export async function openApp(
+  browser: Browser,
+  id?: string,
+  options: { serviceWorkers?: "allow" | "block" } = {},
+): Promise<App> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? "block" });
   await context.addInitScript(() => {
     const w = window as unknown as { __opens: string[]; __shares: unknown[] };
@@ -73,5 +82,9 @@ export async function openApp(browser: Browser, id?: string, options: { serviceW
 
 /** The one visible link or button with that text. */
 export function visible(page: Page, text: string | RegExp): Locator {
-  return page.locator("#view a, #view button, #navbar button").filter({ hasText: text }).filter({ visible: true }).first();
+  return page
+    .locator("#view a, #view button, #navbar button")
+    .filter({ hasText: text })
+    .filter({ visible: true })
+    .first();
 }

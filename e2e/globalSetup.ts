@@ -1,15 +1,24 @@
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../tools/server.ts";
 import { findChromium } from "./chromium.ts";
 
-/** Builds the app once, serves the build on 127.0.0.1 and hands its address to every test file. */
+/** Builds the app once into a folder of its own, serves it on 127.0.0.1 and hands its address to every test file. */
 export default async function setup(project: TestProject) {
   findChromium(); // fail at once, with the install hint, when there is no browser
-  if (!process.env.E2E_SKIP_BUILD) execFileSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-  const server = await serveStatic("dist");
+  const outDir = mkdtempSync(join(tmpdir(), "course-e2e-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
+    stdio: "inherit",
+  });
+  const server = await serveStatic(outDir);
   project.provide("appUrl", server.url);
-  return () => server.close();
+  return async () => {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
 }
 
 declare module "vitest" {

@@ -8,7 +8,9 @@ describe("main menu and level chooser", () => {
   it("shows the main menu: header, six tiles two to a row, the rights line", async () => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    await expect(page.locator("#view .menu-header img").getAttribute("src")).resolves.toMatch(/encabezado\.gif$/);
+    await expect(page.locator("#view .menu-header img").getAttribute("src")).resolves.toMatch(
+      /encabezado\.gif$/,
+    );
     const labels = await page.locator("#view .tile").allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual([
       "Lecciones",
@@ -118,7 +120,9 @@ describe("chat, in-app chat and share pages", () => {
     expect(await page.locator("#view").innerText()).toContain("¡Toca Aquí Abajo para Compartir!");
     expect(await page.locator("#view").innerText()).not.toContain("appshare");
     await app.tap("Share");
-    await expect.poll(() => app.shares()).toEqual([{ title: "Inglés", url: "https://example.org/curso-de-ingles" }]);
+    await expect
+      .poll(() => app.shares())
+      .toEqual([{ title: "Inglés", url: "https://example.org/curso-de-ingles" }]);
     expect(await app.pageId()).toBe("compartir");
     await app.tap("Atrás");
     await app.shown("index");

@@ -85,7 +85,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         openOutside(action.argument);
         return;
       case "appshare":
-        if (action.argument === "apps" && settings.share_link) shareApp(settings.share_link, settings.shortName);
+        if (action.argument === "apps" && settings.share_link)
+          shareApp(settings.share_link, settings.shortName);
         return;
     }
   }

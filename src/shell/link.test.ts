@@ -8,7 +8,10 @@ describe("classifyLink", () => {
     ["quiz_reading", { kind: "page", id: "quiz_reading" }],
     ["  level2 \n", { kind: "page", id: "level2" }],
     ["bgplayer-play://have.mp3", { kind: "host", action: { scheme: "bgplayer-play", argument: "have.mp3" } }],
-    [" bgplayer-play://have.mp3 ", { kind: "host", action: { scheme: "bgplayer-play", argument: "have.mp3" } }],
+    [
+      " bgplayer-play://have.mp3 ",
+      { kind: "host", action: { scheme: "bgplayer-play", argument: "have.mp3" } },
+    ],
     ["bgplayer-stop://", { kind: "host", action: { scheme: "bgplayer-stop", argument: "" } }],
     [
       "external://https://example.org/app",

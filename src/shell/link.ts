@@ -21,7 +21,8 @@ export function classifyLink(rawText: string): Link {
   const text = rawText.trim();
   for (const scheme of HOST_SCHEMES) {
     const prefix = `${scheme}://`;
-    if (text.startsWith(prefix)) return { kind: "host", action: { scheme, argument: text.slice(prefix.length) } };
+    if (text.startsWith(prefix))
+      return { kind: "host", action: { scheme, argument: text.slice(prefix.length) } };
   }
   if (text.startsWith("#")) return { kind: "anchor", name: text.slice(1) };
   const id = toPageId(text);

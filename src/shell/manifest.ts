@@ -55,7 +55,8 @@ function flatten(element: XmlElement, into: Record<string, string>): void {
 /** Reads app.xml: page entries by id, file entries and app-wide settings, children in any order. */
 export function parseManifest(source: string): AppManifest {
   const root = parseXml(source);
-  if (root.name !== "xml") throw new Error(`line ${root.line}: the root element is <${root.name}>, not <xml>`);
+  if (root.name !== "xml")
+    throw new Error(`line ${root.line}: the root element is <${root.name}>, not <xml>`);
   const pages = new Map<string, PageEntry>();
   const files: FileEntry[] = [];
   const settings: Record<string, string> = {};

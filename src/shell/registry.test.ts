@@ -77,7 +77,10 @@ describe("PageRegistry", () => {
     const origin = {};
     registry.followLink(" external://https://example.org/store ", origin);
     registry.followLink("bgplayer-play://have.mp3");
-    expect(deps.perform).toHaveBeenCalledWith({ scheme: "external", argument: "https://example.org/store" }, origin);
+    expect(deps.perform).toHaveBeenCalledWith(
+      { scheme: "external", argument: "https://example.org/store" },
+      origin,
+    );
     expect(deps.perform).toHaveBeenCalledWith({ scheme: "bgplayer-play", argument: "have.mp3" }, undefined);
     expect(shown).toHaveLength(1);
     expect(shown[0]?.signal.aborted).toBe(false);

@@ -23,7 +23,8 @@ const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"'
 function decode(text: string, line: number): string {
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);|&/gi, (all, name: string | undefined) => {
     if (!name) throw new XmlError("a bare '&' (write &amp;)", line);
-    if (name.startsWith("#x") || name.startsWith("#X")) return String.fromCodePoint(Number.parseInt(name.slice(2), 16));
+    if (name.startsWith("#x") || name.startsWith("#X"))
+      return String.fromCodePoint(Number.parseInt(name.slice(2), 16));
     if (name.startsWith("#")) return String.fromCodePoint(Number.parseInt(name.slice(1), 10));
     const value = ENTITIES[name];
     if (value === undefined) throw new XmlError(`unknown entity ${all}`, line);
@@ -69,7 +70,8 @@ export function parseXml(source: string): XmlElement {
       const end = text.indexOf(">", pos);
       const open = stack.pop();
       if (!name || end === -1) throw new XmlError("broken end tag", line);
-      if (!open || open.name !== name) throw new XmlError(`</${name}> does not close <${open?.name ?? "nothing"}>`, line);
+      if (!open || open.name !== name)
+        throw new XmlError(`</${name}> does not close <${open?.name ?? "nothing"}>`, line);
       pos = end + 1;
       const element: XmlElement = open;
       const parent = stack.at(-1);

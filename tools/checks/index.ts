@@ -1,0 +1,6 @@
+import type { Check } from "./context.ts";
+import { manifestChecks } from "./manifest.ts";
+import { pageChecks } from "./pages.ts";
+
+/** Every content check; each area adds its own module here. */
+export const allChecks: readonly Check[] = [...pageChecks, ...manifestChecks];

@@ -1,0 +1,43 @@
+/** The pages of the app by family, as the content folder must hold them. */
+
+function numbered(stem: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${stem}${i + 1}`);
+}
+
+export const SOUND_CARD_FAMILIES = [
+  ["vocal_corta_", 7],
+  ["vocal_larga_", 5],
+  ["diptongo_", 8],
+  ["sin_voz_", 8],
+  ["con_voz_", 8],
+  ["con_", 8],
+] as const;
+
+export const SOUND_CARDS = SOUND_CARD_FAMILIES.flatMap(([stem, n]) => numbered(stem, n));
+export const LESSON_PAGES = numbered("lesson", 80);
+export const QUIZ_PAGES = [...numbered("quiz", 80), "quiz_reading"];
+export const LEVEL_PAGES = numbered("level", 4);
+
+/** Every page of the app: 218 in all. */
+export const PAGE_INVENTORY: readonly string[] = [
+  "index",
+  "lessons",
+  ...LEVEL_PAGES,
+  ...LESSON_PAGES,
+  ...QUIZ_PAGES,
+  "pronunciation",
+  ...SOUND_CARDS,
+  "reading",
+  "chat",
+  "inapp",
+  "compartir",
+  "notipush",
+  "ejemplo",
+];
+
+/** Pages the engine builds from data rather than from a page file, and the data file each needs. */
+export function dataFileOf(id: string): string | undefined {
+  if (QUIZ_PAGES.includes(id)) return `${id}.json`;
+  if (LEVEL_PAGES.includes(id)) return "course.json";
+  return undefined;
+}

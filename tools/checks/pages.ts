@@ -1,0 +1,97 @@
+import { classifyLink } from "../../src/shell/link.ts";
+import type { Check, ContentContext, Problem } from "./context.ts";
+import { dataFileOf } from "./inventory.ts";
+
+/** The elements a content page may use. */
+export const ALLOWED_ELEMENTS = new Set(
+  "a abbr b br caption dd del div dl dt em figure figcaption h1 h2 h3 h4 header hr i img li main nav ol p s section small span strong sub sup table tbody td tfoot th thead tr u ul".split(
+    " ",
+  ),
+);
+const ALLOWED_ATTRIBUTES = new Set(
+  "alt class colspan height hidden href id lang role rowspan scope src title width".split(" "),
+);
+const ADDRESS_SETTINGS = new Set(["storePageUrl", "chatRoomUrl", "share_link"]);
+const TEXT_SETTINGS = new Set(["rightsNotice", "chatRoomUrl"]);
+
+/** True when a page id is served: by its page file, or by the data the engine builds it from. */
+export function pageExists(ctx: ContentContext, id: string): boolean {
+  const data = dataFileOf(id);
+  return ctx.has(`${id}.html`) || (data !== undefined && ctx.has(data));
+}
+
+const vocabulary: Check = (ctx) => {
+  const problems: Problem[] = [];
+  for (const file of ctx.pageFiles) {
+    if (file === "notipush.html") continue; // the host's notices template, checked on its own
+    const page = ctx.page(file);
+    for (const el of page.document.body.querySelectorAll("*")) {
+      const at = (message: string) => problems.push({ file, line: page.lineOf(el), message });
+      const tag = el.tagName.toLowerCase();
+      if (!ALLOWED_ELEMENTS.has(tag)) at(`<${tag}> is not allowed in a content page`);
+      for (const attr of el.attributes) {
+        const name = attr.name.toLowerCase();
+        if (name.startsWith("on")) at(`event-handler attribute ${name} is not allowed`);
+        else if (!ALLOWED_ATTRIBUTES.has(name) && !name.startsWith("data-") && !name.startsWith("aria-"))
+          at(`attribute ${name} is not allowed on <${tag}>`);
+        if (/^\s*(javascript|data|vbscript|file):/i.test(attr.value)) at(`${name} holds an unsafe address`);
+      }
+    }
+  }
+  return problems;
+};
+
+const links: Check = (ctx) => {
+  const problems: Problem[] = [];
+  for (const file of ctx.pageFiles) {
+    const page = ctx.page(file);
+    for (const a of page.document.querySelectorAll("a")) {
+      const at = (message: string) => problems.push({ file, line: page.lineOf(a), message });
+      const href = a.getAttribute("href");
+      if (href === null) {
+        at("a link without href");
+        continue;
+      }
+      const link = classifyLink(href);
+      if (link.kind === "invalid") at(`link "${href}" is neither a page id nor a host action`);
+      if (link.kind === "page" && !pageExists(ctx, link.id))
+        at(`link to page "${link.id}", which is not in the folder`);
+      if (link.kind === "host" && link.action.scheme === "external") {
+        const setting = a.getAttribute("data-setting") ?? "";
+        if (link.action.argument !== "" || !ADDRESS_SETTINGS.has(setting))
+          at('an outside link is written href="external://" with data-setting naming an address setting');
+      }
+      if (link.kind === "host" && link.action.scheme === "appshare" && link.action.argument !== "apps")
+        at(`share link "${href}" must be "appshare://apps"`);
+    }
+    for (const el of page.document.querySelectorAll("[data-setting]")) {
+      const name = el.getAttribute("data-setting") ?? "";
+      const known = el.tagName === "A" ? ADDRESS_SETTINGS.has(name) : TEXT_SETTINGS.has(name);
+      if (!known) problems.push({ file, line: page.lineOf(el), message: `unknown setting "${name}"` });
+    }
+  }
+  return problems;
+};
+
+const pictures: Check = (ctx) => {
+  const problems: Problem[] = [];
+  for (const file of ctx.pageFiles) {
+    const page = ctx.page(file);
+    for (const img of page.document.querySelectorAll("img")) {
+      const src = img.getAttribute("src") ?? "";
+      if (!/^[A-Za-z0-9_.-]+\.(png|gif|jpe?g)$/.test(src))
+        problems.push({
+          file,
+          line: page.lineOf(img),
+          message: `picture "${src}" is not a bare GIF, JPEG or PNG name`,
+        });
+      else if (!ctx.has(src))
+        problems.push({ file, line: page.lineOf(img), message: `picture "${src}" is missing` });
+      if (!img.hasAttribute("alt"))
+        problems.push({ file, line: page.lineOf(img), message: "a picture without alt" });
+    }
+  }
+  return problems;
+};
+
+export const pageChecks: readonly Check[] = [vocabulary, links, pictures];
