@@ -7,8 +7,21 @@ export function contentUrl(name: string): string {
   return CONTENT_BASE + encodeURIComponent(name);
 }
 
+const early = new Map<string, Promise<string | undefined>>();
+
+/** Starts reading a file now so that a later `fetchContentText` of it finds it under way. */
+export function prefetchContent(name: string): void {
+  if (!early.has(name)) early.set(name, readText(name));
+}
+
 /** A file of the content folder as text; undefined when it is missing or cannot be fetched. */
-export async function fetchContentText(name: string): Promise<string | undefined> {
+export function fetchContentText(name: string): Promise<string | undefined> {
+  const started = early.get(name);
+  early.delete(name);
+  return started ?? readText(name);
+}
+
+async function readText(name: string): Promise<string | undefined> {
   try {
     const response = await fetch(contentUrl(name));
     return response.ok ? await response.text() : undefined;

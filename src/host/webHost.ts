@@ -7,7 +7,7 @@ import { PageRegistry } from "../shell/registry";
 import localSettings from "../shell/settings.json";
 import { type Settings, settingsFrom } from "../shell/settings";
 import { createChrome } from "./chrome";
-import { contentUrl, fetchContentText } from "./content";
+import { contentUrl, fetchContentText, prefetchContent } from "./content";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
 import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
@@ -59,6 +59,8 @@ function whenLoaded(root: HTMLElement): Promise<void> {
 
 /** Starts the web host in the page's view: reads the manifest, then opens the page in the address or `index`. */
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostContext> {
+  // The first page is read while the manifest is: both are needed before anything shows.
+  prefetchContent(`${pageInAddress() ?? START_PAGE}.html`);
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
   const player = createAudioPlayer();
