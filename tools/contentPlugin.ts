@@ -50,7 +50,11 @@ export function contentFolder(): Plugin {
     },
     generateBundle() {
       for (const name of contentFiles()) {
-        this.emitFile({ type: "asset", fileName: `${CONTENT_DIR}/${name}`, source: readFileSync(join(CONTENT_DIR, name)) });
+        this.emitFile({
+          type: "asset",
+          fileName: `${CONTENT_DIR}/${name}`,
+          source: readFileSync(join(CONTENT_DIR, name)),
+        });
       }
     },
   };

@@ -47,7 +47,11 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
         res.end();
         return;
       }
-      res.writeHead(206, { ...headers, "Content-Range": `bytes ${start}-${end}/${size}`, "Content-Length": end - start + 1 });
+      res.writeHead(206, {
+        ...headers,
+        "Content-Range": `bytes ${start}-${end}/${size}`,
+        "Content-Length": end - start + 1,
+      });
       if (req.method === "HEAD") return void res.end();
       createReadStream(file, { start, end }).pipe(res);
       return;
