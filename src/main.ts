@@ -1,9 +1,11 @@
 import { startWebHost } from "./host/webHost";
 import { contentPages } from "./shell/contentPage.view";
+import { quizPages } from "./quiz/quizPage.view";
 import { pages } from "./shell/pages.view";
 import "./styles/base.css";
 import "./styles/menus.css";
 
+pages.add("quiz", quizPages);
 pages.add("content", contentPages);
 
 const view = document.getElementById("view");

@@ -1,0 +1,221 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import quiz1 from "../Main/quiz1.json";
+import quiz19 from "../Main/quiz19.json";
+import quiz20 from "../Main/quiz20.json";
+import quiz76 from "../Main/quiz76.json";
+import { openApp, useBrowser } from "./driver.ts";
+
+const ctx = useBrowser();
+
+interface QuizJson {
+  readonly questions: readonly {
+    readonly inputs: readonly {
+      readonly name: string;
+      readonly key: string;
+      readonly options?: readonly string[];
+    }[];
+  }[];
+}
+
+/** The key of each input of question k (1-based), first field first. */
+const keysOf = (quiz: QuizJson, k: number) => quiz.questions[k - 1]?.inputs.map((i) => i.key) ?? [];
+
+/** A choice value other than the key of question k. */
+function wrongChoice(quiz: QuizJson, k: number): string {
+  const [key] = keysOf(quiz, k);
+  return key === "a" ? "b" : "a";
+}
+
+/** Taps the option of question k that carries `value`, on its label, as a learner would. */
+async function pick(page: Page, k: number, value: string): Promise<void> {
+  await page
+    .locator(`#q${k} label`)
+    .filter({ has: page.locator(`input[value="${value}"]`) })
+    .click();
+}
+
+/** Types into the typed fields of question k, in order. */
+async function type(page: Page, k: number, ...texts: string[]): Promise<void> {
+  const fields = page.locator(`#q${k} input.quiz-field`);
+  for (const [i, text] of texts.entries()) await fields.nth(i).fill(text);
+}
+
+/** Taps question k's confirm button and waits for what follows it. */
+async function confirm(page: Page, k: number, last = false): Promise<void> {
+  await page.locator(`#q${k} button.submit`).click();
+  await page.locator(last ? "#results" : `#q${k + 1}`).waitFor({ state: "visible" });
+}
+
+const results = (page: Page) => page.locator("#results").innerText();
+
+/** Shows a page link on the current page and taps it, like a link of the content. */
+async function followLink(page: Page, href: string): Promise<void> {
+  await page.evaluate((target) => {
+    const a = document.createElement("a");
+    a.href = target;
+    a.textContent = target;
+    document.getElementById("view")?.append(a);
+    a.click();
+  }, href);
+}
+
+describe("a quiz run", () => {
+  it("quiz1 with exactly 7 right answers ends with 7 of 10 and ¡Buen Trabajo!", async () => {
+    const app = await openApp(ctx.browser, "quiz1");
+    const { page } = app;
+    await expect(page.locator("#q1").isVisible()).resolves.toBe(true);
+    await expect(page.locator("#q2").isVisible()).resolves.toBe(false);
+    await expect(page.locator("#results").isVisible()).resolves.toBe(false);
+    for (let k = 1; k <= 10; k++) {
+      await pick(page, k, k <= 7 ? (keysOf(quiz1, k)[0] as string) : wrongChoice(quiz1, k));
+      await confirm(page, k, k === 10);
+    }
+    expect((await results(page)).split("\n").filter(Boolean)).toEqual([
+      "Tu puntuación final es: 7 de 10",
+      "->Repetir Quiz",
+      "->Menú Principal",
+      "¡Buen Trabajo!",
+    ]);
+    await expect(page.locator("#header1").isVisible()).resolves.toBe(false);
+    await expect(page.locator("#footer1").isVisible()).resolves.toBe(false);
+    await expect(
+      page.locator(".quiz-feedback").evaluate((b) => getComputedStyle(b).fontWeight),
+    ).resolves.toBe("700");
+    expect(await app.pageId()).toBe("quiz1");
+    await app.close();
+  });
+
+  it("quiz19 with only the parts before the apostrophe right: 8 of 16; the footer counts questions", async () => {
+    const app = await openApp(ctx.browser, "quiz19");
+    const { page } = app;
+    for (let k = 1; k <= 8; k++) {
+      await expect(page.locator("#footer1").innerText()).resolves.toBe("Total: 8 Preguntas");
+      await expect(page.locator(`#q${k} input.quiz-field`).count()).resolves.toBe(2);
+      const [first] = keysOf(quiz19, k);
+      await type(page, k, first as string, "zz");
+      await confirm(page, k, k === 8);
+    }
+    const text = await results(page);
+    expect(text).toContain("Tu puntuación final es: 8 de 16");
+    expect(text).toContain("¡Puedes hacerlo mejor!");
+    await app.close();
+  });
+
+  it("the enter key in a typed field confirms the question", async () => {
+    const app = await openApp(ctx.browser, "quiz19");
+    const { page } = app;
+    await type(page, 1, ...keysOf(quiz19, 1));
+    await page.locator("#q1 input.quiz-field").nth(1).press("Enter");
+    await page.locator("#q2").waitFor({ state: "visible" });
+    await expect(page.locator("#q1").isVisible()).resolves.toBe(false);
+    await expect(
+      page
+        .locator("#q2 input.quiz-field")
+        .first()
+        .evaluate((f) => f === document.activeElement),
+    ).resolves.toBe(true);
+    expect(await app.pageId()).toBe("quiz19");
+    await app.close();
+  });
+
+  it("quiz76 reads Submit on questions 1 to 7 and Aceptar on question 8", async () => {
+    const app = await openApp(ctx.browser, "quiz76");
+    const { page } = app;
+    const labels: string[] = [];
+    for (let k = 1; k <= 8; k++) {
+      labels.push((await page.locator(`#q${k} button.submit`).innerText()).trim());
+      if (k < 8) await confirm(page, k);
+    }
+    expect(labels).toEqual([...Array(7).fill("Submit"), "Aceptar"]);
+    expect(quiz76.questions).toHaveLength(8);
+    await app.close();
+  });
+});
+
+describe("fades", () => {
+  it("the next question fades in over 300 ms, and a confirm during the fade is handled at once", async () => {
+    const app = await openApp(ctx.browser, "quiz1");
+    // Both taps run in one task, so the second surely lands while question 2 is still fading in.
+    const seen = await app.page.evaluate(() => {
+      const form = (k: number) => document.getElementById(`q${k}`) as HTMLFormElement;
+      const tap = (k: number) => form(k).querySelector<HTMLButtonElement>("button.submit")?.click();
+      tap(1);
+      const fade = form(2)
+        .getAnimations()
+        .map((a) => a.effect?.getTiming().duration);
+      tap(2);
+      return {
+        fade,
+        q2Hidden: form(2).hidden,
+        q2Fades: form(2).getAnimations().length,
+        q3Shown: !form(3).hidden,
+      };
+    });
+    expect(seen).toEqual({ fade: [300], q2Hidden: true, q2Fades: 0, q3Shown: true });
+    await app.close();
+  });
+});
+
+describe("the result links", () => {
+  it("repeat opens question 1 afresh, nothing picked, and a new run scores from 0", async () => {
+    const app = await openApp(ctx.browser, "quiz1");
+    const { page } = app;
+    for (let k = 1; k <= 10; k++) {
+      await pick(page, k, keysOf(quiz1, k)[0] as string);
+      await confirm(page, k, k === 10);
+    }
+    expect(await results(page)).toContain("Tu puntuación final es: 10 de 10");
+    await app.tap("->Repetir Quiz");
+    await page.locator("#q1").waitFor({ state: "visible" });
+    await expect(page.locator("#results").isVisible()).resolves.toBe(false);
+    await expect(page.locator("#view input:checked").count()).resolves.toBe(0);
+    for (let k = 1; k <= 10; k++) await confirm(page, k, k === 10);
+    const text = await results(page);
+    expect(text).toContain("Tu puntuación final es: 0 de 10");
+    expect(text).toContain("Necesitas estudiar un poco más...");
+    await app.close();
+  });
+
+  it("the menu link opens index", async () => {
+    const app = await openApp(ctx.browser, "quiz1");
+    const { page } = app;
+    for (let k = 1; k <= 10; k++) await confirm(page, k, k === 10);
+    await app.tap("->Menú Principal");
+    await app.shown("index");
+    expect(await app.pageId()).toBe("index");
+    await app.close();
+  });
+});
+
+describe("keys across quizzes", () => {
+  it("opening quiz19 and then quiz20 scores quiz20 as in a fresh run", async () => {
+    const app = await openApp(ctx.browser, "quiz19");
+    const { page } = app;
+    await followLink(page, "quiz20");
+    await app.shown("quiz20");
+    // Right on the odd questions; on the even ones, quiz 19's second-field key of the same number.
+    const answers = Array.from({ length: 8 }, (_, i) =>
+      i % 2 === 0 ? (keysOf(quiz20, i + 1)[0] as string) : (keysOf(quiz19, i + 1)[1] as string),
+    );
+    const fresh = answers.filter((answer, i) => answer === keysOf(quiz20, i + 1)[0]).length;
+    for (let k = 1; k <= 8; k++) {
+      await type(page, k, answers[k - 1] as string);
+      await confirm(page, k, k === 8);
+    }
+    expect(await results(page)).toContain(`Tu puntuación final es: ${fresh} de 8`);
+    await app.close();
+  });
+
+  it("a quiz without a screen is never loaded, whatever is tapped", async () => {
+    const app = await openApp(ctx.browser, "quiz1");
+    const { page } = app;
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await followLink(page, "quiz85");
+    await followLink(page, "quiz2");
+    await app.shown("quiz2");
+    expect(asked.filter((path) => path.endsWith(".json"))).toEqual(["/Main/quiz2.json"]);
+    await app.close();
+  });
+});

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PageId } from "../shell/pageId";
+import { screenQuizJson } from "./fixtures";
+import { quizPages } from "./quizPage.view";
+
+const id = (text: string) => text as PageId;
+
+/** Serves the content folder from a table of file name → body; anything else is missing. */
+function serve(files: Record<string, string>) {
+  const fetch = vi.fn(async (url: string) => {
+    const name = decodeURIComponent(String(url).split("/").pop() ?? "");
+    const body = files[name];
+    return body === undefined ? new Response("", { status: 404 }) : new Response(body, { status: 200 });
+  });
+  vi.stubGlobal("fetch", fetch);
+  return fetch;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("the quiz page family", () => {
+  it.each([
+    ["quiz1", true],
+    ["quiz80", true],
+    ["quiz_reading", true],
+    ["quiz81", false],
+    ["quiz104", false],
+    ["quiz105", false],
+    ["quiz0", false],
+    ["quiz01", false],
+    ["lesson1", false],
+  ])("serves %s: %s", (page, served) => {
+    expect(quizPages.match(id(page))).toBe(served);
+  });
+
+  it("builds the screen from the page's definition", async () => {
+    serve({ "quiz3.json": JSON.stringify(screenQuizJson()) });
+    const fragment = await quizPages.build(id("quiz3"));
+    expect(fragment?.querySelector(".quiz-page h1")?.textContent).toBe("QUIZ #3");
+    expect(fragment?.querySelectorAll("form.questionForm")).toHaveLength(5);
+  });
+
+  it.each([
+    ["missing", "quiz4", {}],
+    ["not JSON", "quiz5", { "quiz5.json": "{ not json" }],
+    ["invalid", "quiz6", { "quiz6.json": JSON.stringify({ ...screenQuizJson(), id: "quiz6" }) }],
+  ])("a %s definition gives no page, so the current page stays", async (_case, page, files) => {
+    serve(files);
+    await expect(quizPages.build(id(page))).resolves.toBeUndefined();
+  });
+});

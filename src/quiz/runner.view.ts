@@ -1,0 +1,123 @@
+import type { QuizDefinition } from "./definition";
+import { createEffects } from "./effects.view";
+import { fillResults } from "./results.view";
+import { resultFor, scoreQuestion } from "./scoring";
+import { readValue } from "./screen.view";
+import { init, type SessionStore, sessionStore } from "./sessionStore";
+
+const FADE_MS = 300;
+
+export interface RunOptions {
+  /** Aborted when the page is left: ends every listener and fade of the run. */
+  readonly signal: AbortSignal;
+  /** Settles when the page has fully loaded; `init` writes the quiz's keys then. */
+  readonly loaded: Promise<void>;
+  readonly store?: SessionStore;
+}
+
+/** The running quiz of one shown page; `score` only grows while the page is shown. */
+export interface QuizRun {
+  readonly score: number;
+}
+
+/** Starts a quiz on its built screen: the start step, `init` at full load, and each question's confirm. */
+export function runQuiz(root: ParentNode, definition: QuizDefinition, options: RunOptions): QuizRun {
+  const { signal, loaded } = options;
+  const store = options.store ?? sessionStore;
+  const effects = createEffects(signal);
+  const byId = (id: string) => root.querySelector<HTMLElement>(`#${id}`);
+  const forms = [...root.querySelectorAll<HTMLFormElement>("form.questionForm")];
+  const results = byId("results");
+  const footer = byId("footer1");
+  const run = { score: 0 };
+
+  // `init` runs once per opening: at full load, or at the first confirm if that comes sooner,
+  // so that no question is ever scored against keys another quiz left in the store.
+  let stored = false;
+  const ensureKeys = () => {
+    if (stored) return;
+    stored = true;
+    init(definition, store);
+  };
+  void loaded.then(() => {
+    if (!signal.aborted) ensureKeys();
+  });
+
+  const hideForms = () => {
+    for (const form of forms) effects.hide(form);
+  };
+
+  const process = (k: number) => {
+    const question = definition.questions[k - 1];
+    const form = forms[k - 1];
+    if (!question || !form) return;
+    run.score += scoreQuestion(question, (name) => readValue(form, name), store);
+    if (results) fillResults(results, resultFor(definition, run.score));
+  };
+
+  const focusQuestion = (form: HTMLFormElement) => {
+    const target = form.querySelector<HTMLElement>("input.quiz-field") ?? form.querySelector(".quiz-prompt");
+    target?.focus();
+  };
+
+  const confirm = (k: number) => {
+    ensureKeys();
+    const last = definition.questions.length;
+    const sectionIndex = definition.sections.findIndex((s) => k <= s.lastQuestion);
+    const section = definition.sections[sectionIndex];
+    if (k < last) {
+      const next = definition.sections[sectionIndex + 1];
+      if (section && next && k === section.lastQuestion) {
+        const from = byId(section.header);
+        const to = byId(next.header);
+        if (from) effects.hide(from);
+        if (to) effects.show(to);
+      }
+      hideForms();
+      process(k);
+      const form = forms[k];
+      if (form) {
+        effects.fadeIn(form, FADE_MS);
+        focusQuestion(form);
+      }
+      return;
+    }
+    const lastHeader = definition.sections.at(-1);
+    const header = lastHeader && byId(lastHeader.header);
+    if (header) effects.hide(header);
+    if (footer) effects.hide(footer);
+    hideForms();
+    process(k);
+    if (results) {
+      effects.fadeIn(results, FADE_MS);
+      results.focus();
+    }
+  };
+
+  // The start step: only the first section's header, the first question and the footer show.
+  for (const section of definition.sections.slice(1)) {
+    const header = byId(section.header);
+    if (header) effects.hide(header);
+  }
+  if (results) effects.hide(results);
+  hideForms();
+  if (forms[0]) effects.show(forms[0]);
+  forms.forEach((form, i) => {
+    // The form's submit event covers both the button and the enter key in a typed field.
+    form.addEventListener(
+      "submit",
+      (event) => {
+        event.preventDefault();
+        // A confirm on a hidden form (a second quick tap) has nothing left to score.
+        if (!form.hidden) confirm(i + 1);
+      },
+      { signal },
+    );
+  });
+
+  return {
+    get score() {
+      return run.score;
+    },
+  };
+}
