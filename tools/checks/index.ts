@@ -1,7 +1,8 @@
+import { catalogueChecks } from "./catalogue.ts";
 import type { Check } from "./context.ts";
 import { manifestChecks } from "./manifest.ts";
 import { pageChecks } from "./pages.ts";
 import { quizChecks } from "./quizzes.ts";
 
 /** Every content check; each area adds its own module here. */
-export const allChecks: readonly Check[] = [...pageChecks, ...manifestChecks, ...quizChecks];
+export const allChecks: readonly Check[] = [...pageChecks, ...manifestChecks, ...quizChecks, ...catalogueChecks];

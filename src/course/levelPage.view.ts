@@ -1,0 +1,66 @@
+/** Level pages `level1` … `level4`, built from the course catalogue. */
+import { hostContext } from "../host/webHost";
+import type { PageFamily } from "../shell/pages.view";
+import "../styles/level.css";
+import { type Level, levelByNumber } from "./catalogue";
+import { loadCatalogue } from "./catalogueSource";
+import { el, picture } from "./levelDom.view";
+import { levelOfPage } from "./levelMenu";
+import { levelMenu, wireLevelMenu } from "./levelMenu.view";
+
+function summaryLine(label: string, ...value: (Node | string)[]): HTMLParagraphElement {
+  return el("p", "summary-line", el("b", undefined, label), " ", ...value);
+}
+
+/** The `SummaryCard`: units, lessons, main theme and the five stars. */
+function summaryCard(level: Level): HTMLElement {
+  const stars = el(
+    "span",
+    "stars",
+    ...Array.from({ length: level.rating }, () => picture("star.png", "", 16, 16)),
+  );
+  stars.setAttribute("role", "img");
+  stars.setAttribute("aria-label", `${level.rating} de 5 estrellas`);
+  return el(
+    "section",
+    "summary-card",
+    el("h1", "summary-title", "RESUMEN"),
+    summaryLine("Unidades:", String(level.unitCount)),
+    summaryLine("Lecciones:", String(level.lessonCount)),
+    summaryLine("Tema Principal:", level.mainTheme),
+    summaryLine("Rating:", stars),
+  );
+}
+
+function pictures(level: Level): HTMLElement {
+  return el(
+    "div",
+    "level-pictures",
+    picture("profesor.gif", "Un profesor saluda frente a la pizarra", 110, 140, "teacher"),
+    picture(level.dialoguePicture, `Diálogo del nivel ${level.chooserLabel}`, 220, 140, "dialogue"),
+  );
+}
+
+/** The whole page of one level, built fresh for every display. */
+function levelPage(level: Level, storePageUrl: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  fragment.append(
+    el("div", "level-page", summaryCard(level), pictures(level), levelMenu(level, storePageUrl)),
+  );
+  return fragment;
+}
+
+/** The page family of the four level pages; ids other than level1 … level4 are not theirs. */
+export const levelPages: PageFamily = {
+  match: (id) => levelOfPage(id) !== undefined,
+  async build(id) {
+    const number = levelOfPage(id);
+    const catalogue = await loadCatalogue();
+    const level = catalogue && number !== undefined ? levelByNumber(catalogue, number) : undefined;
+    // Without a sound catalogue the page is missing, and the chooser stays shown.
+    return level ? levelPage(level, hostContext().settings.storePageUrl) : undefined;
+  },
+  init(page) {
+    wireLevelMenu(page.root, page.signal);
+  },
+};
