@@ -201,7 +201,7 @@ describe("leaving the page", () => {
 describe("fades", () => {
   function fakeAnimations() {
     const started: { el: Element; cancel: ReturnType<typeof vi.fn> }[] = [];
-    const animate = vi.fn(function (this: Element) {
+    const animate = vi.fn(function (this: Element, _keyframes?: unknown, _options?: unknown) {
       const animation = { cancel: vi.fn(), addEventListener: vi.fn() };
       started.push({ el: this, cancel: animation.cancel });
       return animation as unknown as Animation;

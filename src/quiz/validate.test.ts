@@ -70,7 +70,7 @@ describe("loadQuizDefinition", () => {
     [
       "too few questions",
       "quiz3.json",
-      screen(["questions", screenQuizJson().questions.slice(0, 4)]),
+      screen(["questions", (screenQuizJson().questions as unknown[]).slice(0, 4)]),
       "questions: 5 to 20 questions",
     ],
     [
