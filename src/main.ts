@@ -5,6 +5,7 @@ import { levelPages } from "./course/levelPage.view";
 import { pages } from "./shell/pages.view";
 import "./styles/base.css";
 import "./styles/menus.css";
+import "./styles/pronunciation.css";
 
 pages.add("quiz", quizPages);
 pages.add("level", levelPages);

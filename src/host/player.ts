@@ -1,20 +1,108 @@
+import type { ClipRef } from "../audio/request";
+import { contentUrl } from "./content";
+import { type DeviceVoice, deviceVoice } from "./voice";
+
 /** The background player: one for the whole app, owned by the host, never by a page. */
 export interface BackgroundPlayer {
-  /** Starts the clip at that address, replacing any clip that plays; `text` is what the clip voices. */
-  play(url: string, text?: string): void;
+  /** Starts the clip, replacing any clip that plays; `text` is what it voices. */
+  play(clip: ClipRef, text?: string): void;
+  /** Ends whatever plays; while idle it does nothing. */
   stop(): void;
 }
 
-/** The web player: a single audio element; play() is called in the tap's own handler, never later. */
-export function createAudioPlayer(audio: HTMLAudioElement = new Audio()): BackgroundPlayer {
-  audio.preload = "auto";
-  return {
-    play(url) {
+/** Where a clip may be fetched from, in order: a remote clip falls back to the stored clip of its name. */
+export function clipSources(clip: ClipRef): string[] {
+  const local = contentUrl(clip.name);
+  return clip.kind === "remote" ? [clip.url, local] : [local];
+}
+
+/** The English text that a tapped play control voices (its `data-say`), if it carries one. */
+export function spokenText(origin: unknown): string | undefined {
+  if (typeof HTMLElement === "undefined" || !(origin instanceof HTMLElement)) return undefined;
+  return origin.dataset.say?.trim() || undefined;
+}
+
+function hiddenAudio(): HTMLAudioElement {
+  const audio = document.createElement("audio");
+  audio.hidden = true;
+  // Outside the page's view, so that showing another page leaves the clip playing.
+  document.body.append(audio);
+  return audio;
+}
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== "undefined" && "mediaSession" in navigator ? navigator.mediaSession : undefined;
+}
+
+function showTitle(title: string): void {
+  const session = mediaSession();
+  if (session && typeof MediaMetadata === "function") session.metadata = new MediaMetadata({ title });
+}
+
+/**
+ * The web player: a single audio element. `play()` runs synchronously in the caller, which is the tap's own
+ * handler (iOS plays audio only from there); fallbacks reuse the same element, which the tap has unlocked.
+ */
+export function createAudioPlayer(
+  audio: HTMLAudioElement = hiddenAudio(),
+  voice: DeviceVoice | undefined = deviceVoice(),
+): BackgroundPlayer {
+  let currentUrl: string | undefined;
+  // What is left to try for the clip last asked for; a stop or a newer play clears it.
+  let fallbacks: string[] = [];
+  let fallbackText: string | undefined;
+
+  function start(url: string): void {
+    if (url === currentUrl && !audio.error) audio.currentTime = 0;
+    else {
+      currentUrl = url;
       audio.src = url;
-      audio.play().catch(() => {});
+    }
+    // Failures arrive as the element's error event; the promise's rejection says nothing more.
+    Promise.resolve(audio.play()).catch(() => {});
+  }
+
+  function stop(): void {
+    fallbacks = [];
+    fallbackText = undefined;
+    voice?.cancel();
+    if (!audio.paused) audio.pause();
+  }
+
+  audio.addEventListener("error", () => {
+    const next = fallbacks.shift();
+    if (next !== undefined) return start(next);
+    // The clip cannot be had at all: the device's voice says the text, so the learner still hears it.
+    const text = fallbackText;
+    fallbackText = undefined;
+    if (text) voice?.speak(text);
+  });
+
+  const session = mediaSession();
+  if (session) {
+    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+      ["play", () => Promise.resolve(audio.play()).catch(() => {})],
+      ["pause", () => audio.pause()],
+      ["stop", stop],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // This browser does not offer that action on its media controls.
+      }
+    }
+  }
+
+  return {
+    play(clip, text) {
+      voice?.cancel();
+      const [first, ...rest] = clipSources(clip);
+      fallbacks = rest;
+      fallbackText = text;
+      showTitle(text ?? clip.name);
+      if (first !== undefined) start(first);
     },
-    stop() {
-      if (!audio.paused) audio.pause();
-    },
+    stop,
   };
 }

@@ -1,3 +1,4 @@
+import { toAudioRequest } from "../audio/request";
 import { noAdverts } from "../shell/adverts";
 import type { HostAction } from "../shell/link";
 import { type AppManifest, EMPTY_MANIFEST, entryFor, parseManifest } from "../shell/manifest";
@@ -7,11 +8,11 @@ import { PageRegistry } from "../shell/registry";
 import localSettings from "../shell/settings.json";
 import { type Settings, settingsFrom } from "../shell/settings";
 import { createChrome } from "./chrome";
-import { contentUrl, fetchContentText, prefetchContent } from "./content";
+import { fetchContentText, prefetchContent } from "./content";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
 import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
-import { type BackgroundPlayer, createAudioPlayer } from "./player";
+import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player";
 import { shareApp } from "./share";
 
 interface LoadedPage {
@@ -81,7 +82,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         hostPlay(action.argument, origin);
         return;
       case "bgplayer-stop":
-        player.stop();
+        if (toAudioRequest(action)?.kind === "stop") player.stop();
         return;
       case "external":
         openOutside(action.argument);
@@ -94,8 +95,9 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   }
 
   function hostPlay(reference: string, origin: unknown): void {
-    void origin;
-    player.play(contentUrl(reference.trim()));
+    // A refused reference plays nothing; play() runs now, inside the tap's own handler, with no await before it.
+    const request = toAudioRequest({ scheme: "bgplayer-play", argument: reference });
+    if (request?.kind === "play") player.play(request.clip, spokenText(origin));
   }
 
   const registry = new PageRegistry<LoadedPage>({

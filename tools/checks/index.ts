@@ -1,3 +1,4 @@
+import { audioChecks } from "./audio.ts";
 import { catalogueChecks } from "./catalogue.ts";
 import type { Check } from "./context.ts";
 import { manifestChecks } from "./manifest.ts";
@@ -5,4 +6,10 @@ import { pageChecks } from "./pages.ts";
 import { quizChecks } from "./quizzes.ts";
 
 /** Every content check; each area adds its own module here. */
-export const allChecks: readonly Check[] = [...pageChecks, ...manifestChecks, ...quizChecks, ...catalogueChecks];
+export const allChecks: readonly Check[] = [
+  ...audioChecks,
+  ...pageChecks,
+  ...manifestChecks,
+  ...quizChecks,
+  ...catalogueChecks,
+];

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from "vitest";
+import { type ClipRef, parseClipRef } from "../audio/request";
+import { createAudioPlayer } from "./player";
+import type { DeviceVoice } from "./voice";
+
+/** Just enough of an audio element: it records what it was asked to play and can fail its current source. */
+class FakeAudio extends EventTarget {
+  #src = "";
+  paused = true;
+  error: { code: number } | null = null;
+  currentTime = 0;
+  readonly played: string[] = [];
+  rejectPlay = false;
+  get src() {
+    return this.#src;
+  }
+  set src(url: string) {
+    this.#src = url;
+    this.error = null;
+    this.currentTime = 0;
+  }
+  play() {
+    this.paused = false;
+    this.played.push(this.#src);
+    return this.rejectPlay ? Promise.reject(new Error("NotAllowedError")) : Promise.resolve();
+  }
+  pause = vi.fn(() => {
+    this.paused = true;
+  });
+  /** The current source cannot be fetched or decoded. */
+  fail() {
+    this.error = { code: 4 };
+    this.paused = true;
+    this.dispatchEvent(new Event("error"));
+  }
+}
+
+function setUp() {
+  const audio = new FakeAudio();
+  const voice = { speak: vi.fn(), cancel: vi.fn() } satisfies DeviceVoice;
+  const player = createAudioPlayer(audio as unknown as HTMLAudioElement, voice);
+  return { audio, voice, player };
+}
+
+function clip(reference: string): ClipRef {
+  const ref = parseClipRef(reference);
+  if (!ref) throw new Error(`${reference} is no clip`);
+  return ref;
+}
+
+const REMOTE = "https://clips.example.org/audio/i_am.mp3";
+
+describe("createAudioPlayer", () => {
+  it("a new play replaces the clip that plays, on the same element", () => {
+    const { audio, player } = setUp();
+    player.play(clip("have.mp3"), "have");
+    player.play(clip("i_am.mp3"), "I am");
+    expect(audio.played).toEqual(["/Main/have.mp3", "/Main/i_am.mp3"]);
+    expect(audio.paused).toBe(false);
+  });
+
+  it("stop ends the clip; stop while idle touches nothing", () => {
+    const { audio, player } = setUp();
+    player.stop();
+    expect(audio.pause).not.toHaveBeenCalled();
+    player.play(clip("have.mp3"));
+    player.stop();
+    expect(audio.paused).toBe(true);
+    player.stop();
+    expect(audio.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it("play, stop, play starts the same clip again from its beginning", () => {
+    const { audio, player } = setUp();
+    player.play(clip("vocal_corta_1.mp3"));
+    audio.currentTime = 0.8;
+    player.stop();
+    player.play(clip("vocal_corta_1.mp3"));
+    expect(audio.currentTime).toBe(0);
+    expect(audio.paused).toBe(false);
+    expect(audio.played).toEqual(["/Main/vocal_corta_1.mp3", "/Main/vocal_corta_1.mp3"]);
+  });
+
+  it.each([
+    ["a stored clip that plays", "have.mp3", 0, "have", ["/Main/have.mp3"], []],
+    ["a missing clip, spoken instead", "have.mp3", 1, "have", ["/Main/have.mp3"], ["have"]],
+    ["a missing clip with no text", "have.mp3", 1, undefined, ["/Main/have.mp3"], []],
+    ["a remote clip that plays", REMOTE, 0, "I am", [REMOTE], []],
+    ["an unreachable remote clip, then the stored one", REMOTE, 1, "I am", [REMOTE, "/Main/i_am.mp3"], []],
+    ["a remote clip missing everywhere", REMOTE, 2, "I am", [REMOTE, "/Main/i_am.mp3"], ["I am"]],
+  ])("%s", (_case, reference, failures, text, played, spoken) => {
+    const { audio, voice, player } = setUp();
+    player.play(clip(reference), text);
+    for (let i = 0; i < failures; i++) audio.fail();
+    expect(audio.played).toEqual(played);
+    expect(voice.speak.mock.calls.map(([t]) => t)).toEqual(spoken);
+  });
+
+  it("a failure after stop neither falls back nor speaks", () => {
+    const { audio, voice, player } = setUp();
+    player.play(clip(REMOTE), "I am");
+    player.stop();
+    audio.fail();
+    audio.fail();
+    expect(audio.played).toEqual([REMOTE]);
+    expect(voice.speak).not.toHaveBeenCalled();
+  });
+
+  it("a new play silences the device's voice and a refused play() leaves no unhandled rejection", async () => {
+    const { audio, voice, player } = setUp();
+    player.play(clip("have.mp3"), "have");
+    audio.fail();
+    audio.rejectPlay = true;
+    player.play(clip("i_am.mp3"), "I am");
+    expect(voice.cancel).toHaveBeenCalled();
+    await Promise.resolve();
+    expect(audio.played.at(-1)).toBe("/Main/i_am.mp3");
+  });
+});
