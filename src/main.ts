@@ -2,13 +2,16 @@ import { startWebHost } from "./host/webHost";
 import { contentPages } from "./shell/contentPage.view";
 import { quizPages } from "./quiz/quizPage.view";
 import { levelPages } from "./course/levelPage.view";
+import { lessonPages } from "./course/lessonPage.view";
 import { pages } from "./shell/pages.view";
 import "./styles/base.css";
 import "./styles/menus.css";
 import "./styles/pronunciation.css";
+import "./styles/reading.css";
 
 pages.add("quiz", quizPages);
 pages.add("level", levelPages);
+pages.add("lesson", lessonPages);
 pages.add("content", contentPages);
 
 const view = document.getElementById("view");

@@ -1,9 +1,11 @@
 import { audioChecks } from "./audio.ts";
 import { catalogueChecks } from "./catalogue.ts";
 import type { Check } from "./context.ts";
+import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
 import { pageChecks } from "./pages.ts";
 import { quizChecks } from "./quizzes.ts";
+import { readingChecks } from "./reading.ts";
 
 /** Every content check; each area adds its own module here. */
 export const allChecks: readonly Check[] = [
@@ -12,4 +14,6 @@ export const allChecks: readonly Check[] = [
   ...manifestChecks,
   ...quizChecks,
   ...catalogueChecks,
+  ...lessonsChecks,
+  ...readingChecks,
 ];

@@ -1,0 +1,53 @@
+import { fetchContentText } from "../host/content";
+import { parseFragment, prepareFragment } from "../host/fragment";
+import { hostContext } from "../host/webHost";
+import type { PageFamily } from "../shell/pages.view";
+import type { Settings } from "../shell/settings";
+import "../styles/lesson.css";
+import { exercisePage, type Lesson, lessonByNumber } from "./catalogue";
+import { loadCatalogue } from "./catalogueSource";
+import { dropHiddenPassages, tidyBlocks } from "./lessonBlocks.view";
+import { BLOCK, lessonNumberOf, quizButtonLabel } from "./lessonFormat";
+
+/** Lays out a lesson page: the title heading, the file's blocks in stored order, then the quiz button. */
+export function buildLessonPage(lesson: Lesson, html: string, settings: Settings): DocumentFragment {
+  const blocks = parseFragment(html);
+  // Hidden passages go before anything else looks at the blocks: their pictures never load, their
+  // controls are never named or tapped.
+  dropHiddenPassages(blocks);
+  prepareFragment(blocks, settings);
+  tidyBlocks(blocks);
+
+  const page = document.createElement("article");
+  page.className = BLOCK.page;
+  const title = document.createElement("h1");
+  title.className = BLOCK.title;
+  title.textContent = lesson.heading;
+
+  const button = document.createElement("a");
+  button.className = BLOCK.quizButton;
+  button.setAttribute("href", exercisePage(lesson));
+  button.textContent = quizButtonLabel(lesson.number);
+  const space = document.createElement("div");
+  space.className = BLOCK.quizSpace;
+  space.setAttribute("aria-hidden", "true");
+
+  page.append(title, blocks, button, space);
+  const fragment = document.createDocumentFragment();
+  fragment.append(page);
+  return fragment;
+}
+
+/** Lesson pages `lesson1` … `lesson80`: `lessonN.html` laid out with the catalogue's heading and quiz. */
+export const lessonPages: PageFamily = {
+  match: (id) => lessonNumberOf(id) !== undefined,
+  async build(id) {
+    const n = lessonNumberOf(id);
+    if (n === undefined) return undefined;
+    const [catalogue, html] = await Promise.all([loadCatalogue(), fetchContentText(`${id}.html`)]);
+    const lesson = catalogue && lessonByNumber(catalogue, n);
+    // Without its file or its catalogue entry the lesson is a missing page: the current page stays.
+    if (!lesson || html === undefined) return undefined;
+    return buildLessonPage(lesson, html, hostContext().settings);
+  },
+};
