@@ -1,8 +1,34 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { clipList } from "./tools/clipList.ts";
 import { contentFolder } from "./tools/contentPlugin.ts";
+import { webAppManifest } from "./tools/webManifest.ts";
+
+const clips = clipList();
 
 export default defineConfig({
-  plugins: [contentFolder()],
+  plugins: [
+    contentFolder(),
+    webAppManifest(),
+    clips.plugin,
+    // The service worker of the build (none in development): src/sw.ts with the build's file list.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: "iife",
+        // The app, every file of the content folder (emitted as Main/<file>) and the icons.
+        globPatterns: ["**/*.{html,js,css,json,xml,webmanifest,png,gif,jpg,jpeg,svg,ico,mp3,m4a}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The clips are listed in clips.json and stored after the first visit, in the background.
+        manifestTransforms: [clips.transform],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -12,6 +12,8 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), "course-e2e-"));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
     stdio: "inherit",
+    // Vitest runs with NODE_ENV=test; the app under test is the production build.
+    env: { ...process.env, NODE_ENV: "production" },
   });
   const server = await serveStatic(outDir);
   project.provide("appUrl", server.url);

@@ -33,8 +33,14 @@ async function slowClips(page: Page): Promise<void> {
 }
 
 async function playing(app: App, clip: string): Promise<void> {
-  await expect.poll(() => audio(app.page)).toMatchObject({ elements: 1, paused: false });
-  expect((await audio(app.page)).src).toMatch(new RegExp(`/Main/${clip.replace(".", "\\.")}$`));
+  // currentSrc is set by the element's resource selection, a moment after play() has started it.
+  await expect
+    .poll(() => audio(app.page))
+    .toMatchObject({
+      elements: 1,
+      paused: false,
+      src: expect.stringMatching(new RegExp(`/Main/${clip.replace(".", "\\.")}$`)),
+    });
 }
 
 /** What a learner sees of the view: its markup and how far it is scrolled. */

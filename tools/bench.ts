@@ -165,6 +165,48 @@ function row(label: string, app: number, stat?: number) {
   console.log(`${label.padEnd(44)} ${ms(app).padStart(10)}${ratio}`);
 }
 
+const LIGHTHOUSE_PAGES = ["index", "level1", "lesson20", "quiz19"];
+
+/** Lighthouse (mobile defaults) on the served build: Performance, Accessibility and Best Practices per page. */
+async function lighthouseScores(base: string): Promise<void> {
+  let lighthouse: typeof import("lighthouse").default;
+  let launch: typeof import("chrome-launcher").launch;
+  try {
+    lighthouse = (await import("lighthouse")).default;
+    ({ launch } = await import("chrome-launcher"));
+  } catch {
+    console.log(
+      "\nLighthouse: not installed, skipped (npm install --save-dev --save-exact lighthouse@12.2.3)",
+    );
+    return;
+  }
+  process.env.CHROME_PATH = findChromium();
+  const chrome = await launch({ chromeFlags: ["--headless=new", "--no-sandbox", ...QUIET_FLAGS] });
+  const categories = ["performance", "accessibility", "best-practices"];
+  console.log("\nLighthouse 12, mobile defaults (scores out of 100)");
+  console.log(
+    `${"page".padEnd(12)} ${"Performance".padStart(12)} ${"Accessibility".padStart(14)} ${"Best Pr.".padStart(9)}`,
+  );
+  try {
+    for (const id of LIGHTHOUSE_PAGES) {
+      const result = await lighthouse(`${base}#${id}`, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: categories,
+      });
+      const score = (c: string) => {
+        const value = result?.lhr.categories[c]?.score;
+        return typeof value === "number" ? String(Math.round(value * 100)) : "–";
+      };
+      const [perf, a11y, best] = categories.map(score) as [string, string, string];
+      console.log(`${id.padEnd(12)} ${perf.padStart(12)} ${a11y.padStart(14)} ${best.padStart(9)}`);
+    }
+  } finally {
+    chrome.kill();
+  }
+}
+
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), "course-bench-"));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
@@ -298,6 +340,7 @@ async function main() {
         `${`sound-card clips (${cards.length})`.padEnd(44)} ${`${(bytes / 1024 / 1024).toFixed(2)} MB`.padStart(10)}`,
       );
     }
+    await lighthouseScores(base);
   } finally {
     await browser.close();
     await server.close();

@@ -15,6 +15,8 @@ export function replacePage(id: PageId): void {
 
 /** Calls back with the page that the browser's back (or forward) returned to. */
 export function onHistoryMove(show: (id: PageId) => void): void {
+  // A page shown again starts at its top, so the browser must not put back an old scroll position.
+  history.scrollRestoration = "manual";
   window.addEventListener("popstate", () => {
     const id = pageInAddress();
     if (id) show(id);

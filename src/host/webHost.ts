@@ -60,8 +60,9 @@ function whenLoaded(root: HTMLElement): Promise<void> {
 
 /** Starts the web host in the page's view: reads the manifest, then opens the page in the address or `index`. */
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostContext> {
-  // The first page is read while the manifest is: both are needed before anything shows.
-  prefetchContent(`${pageInAddress() ?? START_PAGE}.html`);
+  // The first page file is read while the manifest is: both are needed before anything shows.
+  const first = pageInAddress() ?? START_PAGE;
+  if (pages.find(first)?.fallback) prefetchContent(`${first}.html`);
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
   const player = createAudioPlayer();

@@ -3,6 +3,7 @@ import { catalogueChecks } from "./catalogue.ts";
 import type { Check } from "./context.ts";
 import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
+import { noticesChecks } from "./notices.ts";
 import { pageChecks } from "./pages.ts";
 import { quizChecks } from "./quizzes.ts";
 import { readingChecks } from "./reading.ts";
@@ -12,6 +13,7 @@ export const allChecks: readonly Check[] = [
   ...audioChecks,
   ...pageChecks,
   ...manifestChecks,
+  ...noticesChecks,
   ...quizChecks,
   ...catalogueChecks,
   ...lessonsChecks,

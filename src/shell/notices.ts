@@ -1,0 +1,77 @@
+/** Push notices as the host keeps them: the list, its limit and its comment line. */
+
+/** One received notice: its date text (ISO, as sent) and its message text. */
+export interface Notice {
+  readonly date: string;
+  readonly text: string;
+}
+
+/** The marker comments around the notice block, and the texts that stand for the host's values. */
+export const BLOCK_START = "message start";
+export const BLOCK_END = "message end";
+export const MESSAGE_TEXT = "$messageText$";
+export const LIMIT_COMMENT = "$LimitComment$";
+/** The date heading's content: the formatter called with the date placeholder as a quoted literal. */
+export const FORMATTER_CALL = /^formatDate\(\s*(["'])\$messageDate\$\1\s*\)\s*;?$/;
+
+/** How many notices the host keeps; older ones are dropped. */
+export const NOTICE_LIMIT = 50;
+
+/** The comment line below the list: how many notices the list keeps. */
+export function limitComment(limit: number = NOTICE_LIMIT): string {
+  return limit === 1 ? "Se guarda el último aviso." : `Se guardan los últimos ${limit} avisos.`;
+}
+
+/** The list with the new notices added: newest first (the later in `incoming` the newer), at most `limit`. */
+export function withNotices(
+  held: readonly Notice[],
+  incoming: readonly Notice[],
+  limit: number = NOTICE_LIMIT,
+): Notice[] {
+  return [...incoming].reverse().concat(held).slice(0, Math.max(0, limit));
+}
+
+/** A notice from outside data: both texts present, nothing else kept; undefined for anything else. */
+export function toNotice(value: unknown): Notice | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { date, text } = value as Record<string, unknown>;
+  return typeof date === "string" && typeof text === "string" ? { date, text } : undefined;
+}
+
+/** Reads a kept list; whatever is not a notice is left out, and an unreadable list is empty. */
+export function parseNotices(json: string | null | undefined, limit: number = NOTICE_LIMIT): Notice[] {
+  if (!json) return [];
+  try {
+    const value: unknown = JSON.parse(json);
+    if (!Array.isArray(value)) return [];
+    return value
+      .map(toNotice)
+      .filter((n): n is Notice => n !== undefined)
+      .slice(0, limit);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A notice from a push message's payload: JSON `{ "text" | "message" | "body", "date"? }`, or plain text as
+ * the message. Without a date the notice is dated `now`; an empty payload is no notice.
+ */
+export function noticeFromPayload(payload: string | undefined, now: Date): Notice | undefined {
+  const dated = (text: string, date?: unknown): Notice | undefined =>
+    text.trim() === ""
+      ? undefined
+      : { text, date: typeof date === "string" && date ? date : now.toISOString() };
+  if (payload === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(payload);
+    if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+      const v = value as Record<string, unknown>;
+      const text = [v.text, v.message, v.body].find((t): t is string => typeof t === "string");
+      return text === undefined ? undefined : dated(text, v.date);
+    }
+  } catch {
+    // not JSON: the payload is the message itself
+  }
+  return dated(payload);
+}

@@ -1,0 +1,77 @@
+/** What the page and the service worker share: the precache split, clip cache keys and their messages. */
+
+/** One file of the build as the precache lists it; `revision` is null where the name holds a hash. */
+export interface PrecacheFile {
+  readonly url: string;
+  readonly revision: string | null;
+}
+
+/** Messages between the page and the service worker. */
+export const MESSAGES = {
+  /** page → worker: the learner agreed to the new version. */
+  skipWaiting: "SKIP_WAITING",
+  /** page → worker: store the clips that are not stored yet. */
+  cacheClips: "CACHE_CLIPS",
+  /** worker → pages: `{ type, done, total }` while clips are stored, and once at the end. */
+  clipsProgress: "clips-progress",
+  /** worker → pages: a push notice is waiting in the queue. */
+  noticeQueued: "notice-queued",
+  /** worker → page: the learner tapped a notice; show the notices page. */
+  openNotices: "open-notices",
+} as const;
+
+/** The build's list of clips (`PrecacheFile[]`), precached with the app; its revision changes with any clip. */
+export const CLIP_LIST = "clips.json";
+
+/** The cache that holds the clips, across versions: each clip is keyed by its address and revision. */
+export const CLIP_CACHE = "course-clips";
+
+const CLIP = /(^|\/)Main\/[^/]+\.(mp3|m4a)$/;
+
+/** True for a clip of the content folder. */
+export function isClip(url: string): boolean {
+  return CLIP.test(url.split(/[?#]/)[0] ?? "");
+}
+
+/**
+ * Splits the build's files: the app and the content are precached before the worker takes over; the clips
+ * (thousands of small files) go into the clip list and are stored afterwards, in the background.
+ */
+export function splitPrecache<F extends PrecacheFile>(
+  files: readonly F[],
+): { readonly app: F[]; readonly clips: F[] } {
+  return { app: files.filter((f) => !isClip(f.url)), clips: files.filter((f) => isClip(f.url)) };
+}
+
+/** The absolute address of a file, without search or hash. */
+export function plainUrl(url: string, base: string): string {
+  const u = new URL(url, base);
+  u.search = "";
+  u.hash = "";
+  return u.href;
+}
+
+/** The cache key of a clip: its address with its revision, so that a changed clip is stored anew. */
+export function clipKey(file: PrecacheFile, base: string): string {
+  const u = new URL(plainUrl(file.url, base));
+  if (file.revision) u.searchParams.set("v", file.revision);
+  return u.href;
+}
+
+/** The clip keys of this version by plain address. */
+export function clipKeys(clips: readonly PrecacheFile[], base: string): Map<string, string> {
+  return new Map(clips.map((c) => [plainUrl(c.url, base), clipKey(c, base)]));
+}
+
+/** What storing the clips still has to do: the keys to fetch, and the stored keys no longer wanted. */
+export function clipWork(
+  wanted: ReadonlyMap<string, string>,
+  stored: readonly string[],
+): { readonly missing: string[]; readonly stale: string[] } {
+  const keys = new Set(wanted.values());
+  const have = new Set(stored);
+  return {
+    missing: [...keys].filter((k) => !have.has(k)),
+    stale: stored.filter((k) => !keys.has(k)),
+  };
+}

@@ -1,0 +1,162 @@
+/// <reference lib="webworker" />
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { createPartialResponse } from "workbox-range-requests";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { queueNotice } from "./host/noticeQueue";
+import { noticeFromPayload } from "./shell/notices";
+import {
+  CLIP_CACHE,
+  CLIP_LIST,
+  clipKeys,
+  clipWork,
+  isClip,
+  MESSAGES,
+  type PrecacheFile,
+  plainUrl,
+} from "./shell/offline";
+
+// The service worker: the app and its content folder offline, clips answered from the cache (Range requests
+// included), push notices into the host's inbox. A new version waits until the learner agrees to it.
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+declare const __APP_NAME__: string;
+
+/** Clips fetched at once while they are stored. */
+const PARALLEL = 6;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Every address the app opens shows the host page; the page id is in the hash.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+let clipKeysRead: Promise<Map<string, string>> | undefined;
+
+/** This version's clips by address, with their cache keys, from the precached clip list. */
+function versionClips(): Promise<Map<string, string>> {
+  clipKeysRead ??= (async () => {
+    const list = (await (await matchPrecache(CLIP_LIST))?.json()) as PrecacheFile[] | undefined;
+    if (!Array.isArray(list)) throw new Error("the clip list is not precached");
+    return clipKeys(list, self.location.href);
+  })().catch(() => {
+    // Read again next time; until then the clips come from the network.
+    clipKeysRead = undefined;
+    return new Map();
+  });
+  return clipKeysRead;
+}
+
+registerRoute(
+  ({ url, request }) =>
+    request.method === "GET" && url.origin === self.location.origin && isClip(url.pathname),
+  async ({ request, url }) => {
+    const plain = plainUrl(url.href, url.href);
+    const key = (await versionClips()).get(plain);
+    const cache = await caches.open(CLIP_CACHE);
+    // This version's recording, or while it is still being stored, the one before it.
+    const stored = key
+      ? ((await cache.match(key)) ?? (await cache.match(plain, { ignoreSearch: true })))
+      : undefined;
+    if (!stored) {
+      // Straight from the network and never cached here: a streamed answer may be partial.
+      return fetch(request);
+    }
+    return request.headers.has("range") ? createPartialResponse(request, stored) : stored;
+  },
+);
+
+async function tellWindows(message: object): Promise<void> {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const client of windows) client.postMessage(message);
+}
+
+let storing: Promise<void> | undefined;
+
+/** Stores the clips that are not stored yet, whole (no Range), then drops the recordings of older versions. */
+function storeClips(): Promise<void> {
+  storing ??= (async () => {
+    const wanted = await versionClips();
+    const cache = await caches.open(CLIP_CACHE);
+    const { missing, stale } = clipWork(
+      wanted,
+      (await cache.keys()).map((r) => r.url),
+    );
+    const total = wanted.size;
+    let done = total - missing.length;
+    let failed = 0;
+    const report = (final: boolean) =>
+      tellWindows({ type: MESSAGES.clipsProgress, done, total, final, failed: failed > 0 });
+    await report(missing.length === 0);
+    if (missing.length === 0) return;
+    const queue = [...missing];
+    const fetchNext = async (): Promise<void> => {
+      for (let key = queue.shift(); key !== undefined; key = queue.shift()) {
+        try {
+          await cache.add(key);
+          done++;
+        } catch {
+          failed++; // left for the next round
+        }
+        if ((done + failed) % 20 === 0) void report(false);
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL }, fetchNext));
+    if (failed === 0) await Promise.all(stale.map((key) => cache.delete(key)));
+    await report(true);
+  })().finally(() => {
+    storing = undefined;
+  });
+  return storing;
+}
+
+self.addEventListener("message", (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === MESSAGES.skipWaiting) void self.skipWaiting();
+  else if (type === MESSAGES.cacheClips) event.waitUntil(storeClips());
+});
+
+self.addEventListener("activate", (event) => {
+  // Takes the open pages over at once: on the first visit, and after the learner agreed to an update.
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener("push", (event) => {
+  const notice = noticeFromPayload(event.data?.text(), new Date());
+  if (!notice) return;
+  event.waitUntil(
+    Promise.all([
+      queueNotice(notice)
+        .then(() => tellWindows({ type: MESSAGES.noticeQueued }))
+        .catch(() => {}),
+      self.registration
+        .showNotification(__APP_NAME__, {
+          body: notice.text,
+          lang: "es",
+          icon: new URL("icons/icon-192.png", self.registration.scope).href,
+          data: { page: "notipush" },
+        })
+        .catch(() => {}),
+    ]),
+  );
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      const open = windows[0];
+      if (open) {
+        open.postMessage({ type: MESSAGES.openNotices });
+        await open.focus().catch(() => undefined);
+        return;
+      }
+      await self.clients.openWindow(new URL("#notipush", self.registration.scope).href);
+    })(),
+  );
+});
