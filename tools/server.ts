@@ -1,8 +1,21 @@
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
-import { MIME } from "./contentPlugin";
+import { gzipSync } from "node:zlib";
+import { MIME } from "./contentPlugin.ts";
+
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".xml", ".webmanifest", ".svg"]);
+const gzipped = new Map<string, { mtime: number; body: Buffer }>();
+
+/** The gzipped bytes of a text file, made once per version of the file. */
+function gzipOf(file: string, mtime: number): Buffer {
+  const cached = gzipped.get(file);
+  if (cached?.mtime === mtime) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  gzipped.set(file, { mtime, body });
+  return body;
+}
 
 export interface RunningServer {
   readonly url: string;
@@ -10,7 +23,13 @@ export interface RunningServer {
 }
 
 function resolveFile(root: string, pathname: string): string | undefined {
-  const path = normalize(join(root, decodeURIComponent(pathname)));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const path = normalize(join(root, decoded));
   if (path !== root && !path.startsWith(root + sep)) return undefined;
   try {
     const stat = statSync(path);
@@ -32,7 +51,8 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
       res.end("not found");
       return;
     }
-    const size = statSync(file).size;
+    const stat = statSync(file);
+    const size = stat.size;
     const headers: Record<string, string | number> = {
       "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
       "Accept-Ranges": "bytes",
@@ -54,6 +74,18 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
       });
       if (req.method === "HEAD") return void res.end();
       createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    // Text files go out gzipped, as any real host sends them.
+    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      const body = gzipOf(file, stat.mtimeMs);
+      res.writeHead(200, {
+        ...headers,
+        "Content-Encoding": "gzip",
+        Vary: "Accept-Encoding",
+        "Content-Length": body.length,
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
       return;
     }
     res.writeHead(200, { ...headers, "Content-Length": size });
