@@ -181,7 +181,9 @@ async function lighthouseScores(base: string): Promise<void> {
     return;
   }
   process.env.CHROME_PATH = findChromium();
-  const chrome = await launch({ chromeFlags: ["--headless=new", "--no-sandbox", ...QUIET_FLAGS] });
+  const chrome = await launch({
+    chromeFlags: ["--headless=new", ...QUIET_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  });
   const categories = ["performance", "accessibility", "best-practices"];
   console.log("\nLighthouse 12, mobile defaults (scores out of 100)");
   console.log(
