@@ -108,11 +108,16 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       return family && fragment ? { family, fragment } : undefined;
     },
     show(id, { family, fragment }, signal) {
+      // The offset is read while layout is still clean; read after the change it would force a layout.
+      const scrolled = window.scrollY !== 0;
       view.replaceChildren(fragment);
       view.dataset.page = id;
       chrome.apply(entryFor(manifest, id));
-      window.scrollTo(0, 0);
-      view.focus({ preventScroll: true });
+      if (scrolled) window.scrollTo(0, 0);
+      // Focus moves to the new page after its first paint, so it does not force a layout before it.
+      requestAnimationFrame(() => {
+        if (!signal.aborted && !view.contains(document.activeElement)) view.focus({ preventScroll: true });
+      });
       const loaded = whenLoaded(view);
       family.init?.({ id, root: view, signal, loaded });
     },

@@ -21,6 +21,7 @@ export class XmlError extends Error {
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
 
 function decode(text: string, line: number): string {
+  if (!text.includes("&")) return text;
   return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);|&/gi, (all, name: string | undefined) => {
     if (!name) throw new XmlError("a bare '&' (write &amp;)", line);
     if (name.startsWith("#x") || name.startsWith("#X"))
@@ -39,7 +40,13 @@ const ATTRIBUTE = /\s+([A-Za-z_][\w.:-]*)\s*=\s*("([^"]*)"|'([^']*)')/y;
 export function parseXml(source: string): XmlElement {
   const text = source.replace(/^\uFEFF/, "");
   let pos = 0;
-  const lineAt = (at: number) => text.slice(0, at).split("\n").length;
+  // Lines are counted forward as the reader moves, so that a long manifest is read in one pass.
+  let counted = 0;
+  let lines = 1;
+  const lineAt = (at: number) => {
+    for (; counted < at; counted++) if (text.charCodeAt(counted) === 10) lines++;
+    return lines;
+  };
   const stack: { name: string; attributes: Record<string, string>; children: XmlNode[]; line: number }[] = [];
   let root: XmlElement | undefined;
 
