@@ -1,4 +1,3 @@
-import { Workbox } from "workbox-window";
 import { MESSAGES } from "../shell/offline";
 import "../styles/offline.css";
 
@@ -22,7 +21,7 @@ function button(text: string, className: string): HTMLButtonElement {
 }
 
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
-function offerUpdate(wb: Workbox): void {
+function offerUpdate(waiting: ServiceWorker): void {
   if (document.querySelector(".update-notice")) return;
   const notice = document.createElement("div");
   notice.className = "update-notice";
@@ -34,8 +33,8 @@ function offerUpdate(wb: Workbox): void {
   close.setAttribute("aria-label", "Cerrar");
   update.addEventListener("click", () => {
     update.disabled = true;
-    wb.addEventListener("controlling", () => location.reload());
-    wb.messageSkipWaiting();
+    updateAgreed = true;
+    waiting.postMessage({ type: MESSAGES.skipWaiting });
   });
   close.addEventListener("click", () => notice.remove());
   notice.append(text, update, close);
@@ -78,14 +77,29 @@ function askForClips(): void {
   navigator.serviceWorker.controller?.postMessage({ type: MESSAGES.cacheClips });
 }
 
+/** Set once the learner has tapped "Actualizar": the next change of worker reloads the page. */
+let updateAgreed = false;
+
+/** Offers a worker that waits behind the one in use, now or once it has installed. */
+function watchForWaiting(worker: ServiceWorker | null): void {
+  if (!worker) return;
+  const check = () => {
+    if (worker.state === "installed" && navigator.serviceWorker.controller) offerUpdate(worker);
+  };
+  check();
+  worker.addEventListener("statechange", check);
+}
+
 /** Registers the service worker of the build (none in development) and shows its notices. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const base = import.meta.env.BASE_URL;
-  const wb = new Workbox(`${base}sw.js`, { scope: base });
-  wb.addEventListener("waiting", () => offerUpdate(wb));
-  wb.addEventListener("controlling", askForClips);
-  navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => {
+  const workers = navigator.serviceWorker;
+  workers.addEventListener("controllerchange", () => {
+    if (updateAgreed) location.reload();
+    else askForClips();
+  });
+  workers.addEventListener("message", (event: MessageEvent<unknown>) => {
     const data = event.data as (Partial<ClipsProgress> & { type?: unknown }) | null;
     if (
       data?.type === MESSAGES.clipsProgress &&
@@ -95,7 +109,15 @@ export function registerServiceWorker(): void {
       showClipsProgress({ done: data.done, total: data.total, final: data.final === true });
   });
   window.addEventListener("online", askForClips);
-  void wb.register().then(askForClips, () => {
-    // No worker (private mode, refused): the app still works online.
-  });
+  workers.register(`${base}sw.js`, { scope: base }).then(
+    (registration) => {
+      askForClips();
+      watchForWaiting(registration.waiting);
+      watchForWaiting(registration.installing);
+      registration.addEventListener("updatefound", () => watchForWaiting(registration.installing));
+    },
+    () => {
+      // No worker (private mode, refused): the app still works online.
+    },
+  );
 }
