@@ -1,7 +1,7 @@
 import { toAudioRequest } from "../audio/request";
 import { noAdverts } from "../shell/adverts";
 import type { HostAction } from "../shell/link";
-import { type AppManifest, EMPTY_MANIFEST, entryFor, parseManifest } from "../shell/manifest";
+import { type AppManifest, EMPTY_MANIFEST, entryFor, manifestFrom } from "../shell/manifest";
 import { type PageId, START_PAGE } from "../shell/pageId";
 import { type PageFamily, pages } from "../shell/pages.view";
 import { PageRegistry } from "../shell/registry";
@@ -14,6 +14,7 @@ import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player";
 import { shareApp } from "./share";
+import { readXmlDocument } from "./xmlDocument";
 
 interface LoadedPage {
   readonly family: PageFamily;
@@ -40,7 +41,9 @@ async function readManifest(): Promise<AppManifest> {
   const source = await fetchContentText("app.xml");
   if (source === undefined) return EMPTY_MANIFEST;
   try {
-    return parseManifest(source);
+    // The browser's own XML parser reads it here; the content checker reads it with ours, which names lines.
+    const root = readXmlDocument(source);
+    return root ? manifestFrom(root) : EMPTY_MANIFEST;
   } catch {
     // A broken manifest is the content checker's to report; the app goes on with the host's defaults.
     return EMPTY_MANIFEST;

@@ -54,7 +54,11 @@ function flatten(element: XmlElement, into: Record<string, string>): void {
 
 /** Reads app.xml: page entries by id, file entries and app-wide settings, children in any order. */
 export function parseManifest(source: string): AppManifest {
-  const root = parseXml(source);
+  return manifestFrom(parseXml(source));
+}
+
+/** The manifest held by an already parsed app.xml document. */
+export function manifestFrom(root: XmlElement): AppManifest {
   if (root.name !== "xml")
     throw new Error(`line ${root.line}: the root element is <${root.name}>, not <xml>`);
   const pages = new Map<string, PageEntry>();
