@@ -93,7 +93,7 @@ describe("confirming questions", () => {
         '<a class="quiz-link" href="index">-&gt;Menú Principal</a><br><br>' +
         '<b class="quiz-feedback">¡Buen Trabajo!</b>',
     );
-    expect(document.activeElement).toBe(area);
+    await vi.waitFor(() => expect(document.activeElement).toBe(area));
   });
 
   it("moves on without an answer; an unanswered quiz scores 0 and gets the fallback", async () => {
@@ -141,7 +141,8 @@ describe("confirming questions", () => {
     await quiz.load();
     tapConfirm(1);
     tapConfirm(2);
-    expect(document.activeElement).toBe(document.querySelector('input[name="q3"]'));
+    // The focus follows once the question's first frame is shown.
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('input[name="q3"]')));
   });
 });
 

@@ -55,10 +55,24 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     if (results) fillResults(results, resultFor(definition, run.score));
   };
 
-  const focusQuestion = (form: HTMLFormElement) => {
-    const target = form.querySelector<HTMLElement>("input.quiz-field") ?? form.querySelector(".quiz-prompt");
-    target?.focus();
+  // Focus moves once the next question's first frame is on screen: focusing at once would force a layout
+  // inside the confirm and hold that frame back.
+  const focusSoon = (target: HTMLElement | null | undefined) => {
+    if (!target) return;
+    const later =
+      typeof requestAnimationFrame === "function"
+        ? requestAnimationFrame
+        : (f: () => void) => setTimeout(f, 0);
+    later(() =>
+      setTimeout(() => {
+        if (!signal.aborted && !target.closest("[hidden]")) target.focus();
+      }, 0),
+    );
   };
+  const focusQuestion = (form: HTMLFormElement) =>
+    focusSoon(
+      form.querySelector<HTMLElement>("input.quiz-field") ?? form.querySelector<HTMLElement>(".quiz-prompt"),
+    );
 
   const confirm = (k: number) => {
     ensureKeys();
@@ -90,7 +104,7 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     process(k);
     if (results) {
       effects.fadeIn(results, FADE_MS);
-      results.focus();
+      focusSoon(results);
     }
   };
 
