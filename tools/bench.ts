@@ -187,7 +187,7 @@ async function lighthouseScores(base: string): Promise<void> {
   const categories = ["performance", "accessibility", "best-practices"];
   console.log("\nLighthouse 12, mobile defaults (scores out of 100)");
   console.log(
-    `${"page".padEnd(12)} ${"Performance".padStart(12)} ${"Accessibility".padStart(14)} ${"Best Pr.".padStart(9)}`,
+    `${"page".padEnd(12)} ${"Performance".padStart(12)} ${"Accessibility".padStart(14)} ${"Best Pr.".padStart(9)} ${"CLS".padStart(6)}`,
   );
   try {
     for (const id of LIGHTHOUSE_PAGES) {
@@ -202,7 +202,11 @@ async function lighthouseScores(base: string): Promise<void> {
         return typeof value === "number" ? String(Math.round(value * 100)) : "–";
       };
       const [perf, a11y, best] = categories.map(score) as [string, string, string];
-      console.log(`${id.padEnd(12)} ${perf.padStart(12)} ${a11y.padStart(14)} ${best.padStart(9)}`);
+      const cls = result?.lhr.audits["cumulative-layout-shift"]?.numericValue;
+      const shift = typeof cls === "number" ? cls.toFixed(3) : "–";
+      console.log(
+        `${id.padEnd(12)} ${perf.padStart(12)} ${a11y.padStart(14)} ${best.padStart(9)} ${shift.padStart(6)}`,
+      );
     }
   } finally {
     chrome.kill();
