@@ -20,6 +20,10 @@ pages.add("content", contentPages);
 
 const view = document.getElementById("view");
 const navBar = document.getElementById("navbar");
-if (view && navBar) void startWebHost(view, navBar);
-startNoticesInbox();
-registerServiceWorker();
+// The notices inbox and the service worker start once the first page shows, so they never hold it back.
+const background = () => {
+  startNoticesInbox();
+  registerServiceWorker();
+};
+if (view && navBar) void startWebHost(view, navBar).finally(background);
+else background();

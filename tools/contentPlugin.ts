@@ -48,6 +48,17 @@ export function contentFolder(): Plugin {
         createReadStream(path).pipe(res);
       });
     },
+    // The manifest and the start page are fetched while the script loads; added after Vite's own
+    // processing so that they keep pointing at the content folder.
+    transformIndexHtml: {
+      order: "post",
+      handler: () =>
+        ["app.xml", "index.html"].map((name) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `/${CONTENT_DIR}/${name}`, as: "fetch", crossorigin: "anonymous" },
+          injectTo: "head" as const,
+        })),
+    },
     generateBundle() {
       for (const name of contentFiles()) {
         this.emitFile({

@@ -104,6 +104,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     if (request?.kind === "play") player.play(request.clip, spokenText(origin));
   }
 
+  let firstShow = true;
   const registry = new PageRegistry<LoadedPage>({
     async load(id) {
       const family = pages.find(id);
@@ -112,7 +113,9 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     },
     show(id, { family, fragment }, signal) {
       // The offset is read while layout is still clean; read after the change it would force a layout.
-      const scrolled = window.scrollY !== 0;
+      // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
+      const scrolled = !firstShow && window.scrollY !== 0;
+      firstShow = false;
       view.replaceChildren(fragment);
       view.dataset.page = id;
       chrome.apply(entryFor(manifest, id));

@@ -7,13 +7,17 @@ export function readXmlDocument(source: string): XmlElement | undefined {
   return toXmlElement(doc.documentElement);
 }
 
+// Plain sibling walks and attribute names: iterating DOM collections is much slower on a cold start.
 function toXmlElement(element: Element): XmlElement {
   const attributes: Record<string, string> = {};
-  for (const attr of element.attributes) attributes[attr.name] = attr.value;
+  for (const name of element.getAttributeNames()) attributes[name] = element.getAttribute(name) ?? "";
   const children: XmlNode[] = [];
-  for (const node of element.childNodes) {
-    if (node.nodeType === Node.ELEMENT_NODE) children.push(toXmlElement(node as Element));
-    else if (node.nodeType === Node.TEXT_NODE && node.nodeValue?.trim()) children.push(node.nodeValue);
+  for (let node = element.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType === 1) children.push(toXmlElement(node as Element));
+    else if (node.nodeType === 3) {
+      const text = node.nodeValue ?? "";
+      if (text.trim()) children.push(text);
+    }
   }
   return { name: element.tagName, attributes, children, line: 0 };
 }
