@@ -1,4 +1,4 @@
-import { fetchContentText } from "../host/content";
+import { fetchContentText, prefetchContent } from "../host/content";
 import { parseFragment, prepareFragment } from "../host/fragment";
 import { hostContext } from "../host/webHost";
 import type { PageFamily } from "../shell/pages.view";
@@ -41,6 +41,10 @@ export function buildLessonPage(lesson: Lesson, html: string, settings: Settings
 /** Lesson pages `lesson1` … `lesson80`: `lessonN.html` laid out with the catalogue's heading and quiz. */
 export const lessonPages: PageFamily = {
   match: (id) => lessonNumberOf(id) !== undefined,
+  prefetch(id) {
+    void loadCatalogue();
+    prefetchContent(`${id}.html`);
+  },
   async build(id) {
     const n = lessonNumberOf(id);
     if (n === undefined) return undefined;

@@ -53,6 +53,7 @@ function levelPage(level: Level, storePageUrl: string): DocumentFragment {
 /** The page family of the four level pages; ids other than level1 … level4 are not theirs. */
 export const levelPages: PageFamily = {
   match: (id) => levelOfPage(id) !== undefined,
+  prefetch: () => void loadCatalogue(),
   async build(id) {
     const number = levelOfPage(id);
     const catalogue = await loadCatalogue();

@@ -8,7 +8,7 @@ import { PageRegistry } from "../shell/registry";
 import localSettings from "../shell/settings.json";
 import { type Settings, settingsFrom } from "../shell/settings";
 import { createChrome } from "./chrome";
-import { fetchContentText, prefetchContent } from "./content";
+import { fetchContentText } from "./content";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
 import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
@@ -63,9 +63,9 @@ function whenLoaded(root: HTMLElement): Promise<void> {
 
 /** Starts the web host in the page's view: reads the manifest, then opens the page in the address or `index`. */
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostContext> {
-  // The first page file is read while the manifest is: both are needed before anything shows.
+  // What the first page is built from is read while the manifest is: both are needed before anything shows.
   const first = pageInAddress() ?? START_PAGE;
-  if (pages.find(first)?.fallback) prefetchContent(`${first}.html`);
+  pages.find(first)?.prefetch?.(first);
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
   const player = createAudioPlayer();

@@ -13,6 +13,7 @@ const definitions = new WeakMap<Element, QuizDefinition>();
 /** Quiz pages `quiz1` … `quiz80` and `quiz_reading`, built from `<id>.json`; quizzes 81–104 are never opened. */
 export const quizPages: PageFamily = {
   match: (id) => hasScreen(id),
+  prefetch: (id) => void fetchContentJson(`${id}.json`),
   async build(id) {
     const file = `${id}.json`;
     const result = loadQuizDefinition(file, await fetchContentJson(file));

@@ -1,4 +1,4 @@
-import { fetchContentText } from "../host/content";
+import { fetchContentText, prefetchContent } from "../host/content";
 import { parseFragment, prepareFragment } from "../host/fragment";
 import { hostContext } from "../host/webHost";
 import type { PageFamily } from "./pages.view";
@@ -7,6 +7,7 @@ import type { PageFamily } from "./pages.view";
 export const contentPages: PageFamily = {
   fallback: true,
   match: () => true,
+  prefetch: (id) => prefetchContent(`${id}.html`),
   async build(id) {
     const html = await fetchContentText(`${id}.html`);
     if (html === undefined) return undefined;

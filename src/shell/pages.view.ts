@@ -16,6 +16,8 @@ export interface PageFamily {
   match(id: PageId): boolean;
   /** Builds the page's blocks; undefined when its content is missing or broken. */
   build(id: PageId): Promise<DocumentFragment | undefined>;
+  /** Starts reading what the page is built from, so that a later `build` finds it under way. */
+  prefetch?(id: PageId): void;
   /** Starts the page's logic once its blocks are in the view ("page ready"). */
   init?(page: ShownPage): void;
   /** A fallback family serves only ids that no other family matches. */
