@@ -1,25 +1,23 @@
-/** Opens an http or https address outside the app; any other scheme is refused silently. */
-export function openOutside(address: string): void {
-  let url: URL;
+/** The address as a URL when it is an http or https address; undefined for anything else. */
+function webAddress(address: string): URL | undefined {
   try {
-    url = new URL(address);
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
   } catch {
-    return;
+    return undefined;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return;
-  window.open(url.href, "_blank", "noopener,noreferrer");
 }
 
-/** Opens the chat room inside the app, in a frame over the in-app chat page; outside when offline framing can't work. */
+/** Opens an http or https address outside the app; any other scheme is refused silently. */
+export function openOutside(address: string): void {
+  const url = webAddress(address);
+  if (url) window.open(url.href, "_blank", "noopener,noreferrer");
+}
+
+/** Opens the chat room inside the app, in a frame over the in-app chat page; nothing while offline. */
 export function openInAppChat(address: string, view: HTMLElement, signal: AbortSignal): void {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return;
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return;
-  if (!navigator.onLine) return;
+  const url = webAddress(address);
+  if (!url || !navigator.onLine) return;
   const frame = document.createElement("iframe");
   frame.className = "chat-room";
   frame.title = "Sala de chat";

@@ -1,4 +1,5 @@
 import { MESSAGES } from "../shell/offline";
+import { button } from "./button";
 import "../styles/offline.css";
 
 /** The strip at the bottom of the screen that holds the host's own short notices. */
@@ -12,14 +13,6 @@ function bottomStrip(): HTMLElement {
   return strip;
 }
 
-function button(text: string, className: string): HTMLButtonElement {
-  const b = document.createElement("button");
-  b.type = "button";
-  b.className = className;
-  b.textContent = text;
-  return b;
-}
-
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
 function offerUpdate(waiting: ServiceWorker): void {
   if (document.querySelector(".update-notice")) return;
@@ -28,15 +21,17 @@ function offerUpdate(waiting: ServiceWorker): void {
   notice.setAttribute("role", "status");
   const text = document.createElement("p");
   text.textContent = "Hay una nueva versión del curso.";
-  const update = button("Actualizar", "update-notice-apply");
-  const close = button("×", "update-notice-close");
+  const update = button(
+    "Actualizar",
+    () => {
+      update.disabled = true;
+      updateAgreed = true;
+      waiting.postMessage({ type: MESSAGES.skipWaiting });
+    },
+    "update-notice-apply",
+  );
+  const close = button("×", () => notice.remove(), "update-notice-close");
   close.setAttribute("aria-label", "Cerrar");
-  update.addEventListener("click", () => {
-    update.disabled = true;
-    updateAgreed = true;
-    waiting.postMessage({ type: MESSAGES.skipWaiting });
-  });
-  close.addEventListener("click", () => notice.remove());
   notice.append(text, update, close);
   bottomStrip().append(notice);
 }

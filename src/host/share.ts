@@ -1,6 +1,8 @@
+import { button } from "./button";
+
 /** Opens the device's share sheet with the app's link, or the host's own small share panel without one. */
 export function shareApp(link: string, title: string): void {
-  if (typeof navigator.share === "function") {
+  if ("share" in navigator) {
     navigator.share({ title, url: link }).catch(() => {});
     return;
   }
@@ -16,17 +18,11 @@ function showSharePanel(link: string): void {
   field.readOnly = true;
   field.value = link;
   field.setAttribute("aria-label", "Enlace de la aplicación");
-  const copy = document.createElement("button");
-  copy.type = "button";
-  copy.textContent = "Copiar enlace";
-  copy.addEventListener("click", () => {
+  const copy = button("Copiar enlace", () => {
     field.select();
     navigator.clipboard?.writeText(link).catch(() => {});
   });
-  const close = document.createElement("button");
-  close.type = "button";
-  close.textContent = "Cerrar";
-  close.addEventListener("click", () => dialog.close());
+  const close = button("Cerrar", () => dialog.close());
   dialog.addEventListener("close", () => dialog.remove());
   dialog.append(text, field, copy, close);
   document.body.append(dialog);

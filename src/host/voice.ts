@@ -7,8 +7,8 @@ export interface DeviceVoice {
 
 /** Web Speech in American English, or undefined where the browser has none. */
 export function deviceVoice(): DeviceVoice | undefined {
-  if (typeof speechSynthesis === "undefined" || typeof SpeechSynthesisUtterance === "undefined")
-    return undefined;
+  // Where the browser has the synthesiser, it has its utterances too.
+  if (!globalThis.speechSynthesis) return undefined;
   return {
     speak(text) {
       const utterance = new SpeechSynthesisUtterance(text);
