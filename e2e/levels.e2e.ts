@@ -157,6 +157,11 @@ describe("level pages", () => {
     const { page } = app;
     await app.tap("Unidades");
     const header = page.locator("#view .unit-header").nth(4);
+    // As a learner sees it: scrolled into sight and drawn (entries far out of sight are laid out as they come near).
+    await header.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await header.locator(".unit-number").innerText()).toBe("UNIDAD 5:");
     expect(await header.locator(".unit-title").innerText()).toBe("ADJETIVOS");
     expect(await header.locator(".unit-line img").getAttribute("src")).toMatch(/\/Main\/book\.png$/);
