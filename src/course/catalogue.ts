@@ -1,4 +1,5 @@
 /** The fixed structure of the course, read from `Main/course.json`, and the lookups the pages need. */
+import { isPictureName } from "../shell/contentFile";
 import { type PageId, toPageId } from "../shell/pageId";
 import { checkLessons, type Reader, reader } from "./catalogueReader";
 
@@ -51,7 +52,6 @@ const LEVEL_SIZES = [
   [6, 15],
 ] as const;
 const RATING = 5;
-const PICTURE = /^[A-Za-z0-9_.-]+\.(png|gif|jpe?g)$/;
 const LEVEL_FIELDS = [
   "number",
   "page",
@@ -78,7 +78,7 @@ function readLevel(r: Reader, raw: unknown, index: number, firstLesson: number):
   const mainTheme = r.text(level, "mainTheme", path);
   const description = r.text(level, "description", path);
   const dialoguePicture = r.text(level, "dialoguePicture", path);
-  if (dialoguePicture !== undefined && !PICTURE.test(dialoguePicture))
+  if (dialoguePicture !== undefined && !isPictureName(dialoguePicture))
     r.add(`${path}.dialoguePicture`, `"${dialoguePicture}" is not a bare GIF, JPEG or PNG name`);
   const unitCount = r.integer(level, "unitCount", path);
   const lessonCount = r.integer(level, "lessonCount", path);

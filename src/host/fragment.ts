@@ -1,10 +1,9 @@
+import { isPictureName, isUnsafeAddress } from "../shell/contentFile";
 import type { Settings } from "../shell/settings";
 import { settingText } from "../shell/settings";
 import { contentUrl } from "./content";
 
 const DROPPED = "script, style, iframe, object, embed, link, meta, base, frame, frameset, template, noscript";
-const PICTURE = /^[A-Za-z0-9_.-]+\.(png|gif|jpe?g)$/;
-const UNSAFE_URL = /^\s*(javascript|data|vbscript|file):/i;
 
 /** Parses a content page; scripts never run, handlers and unsafe addresses are dropped. */
 export function parseFragment(html: string): DocumentFragment {
@@ -14,7 +13,7 @@ export function parseFragment(html: string): DocumentFragment {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
       if (name.startsWith("on") || name === "style" || name === "srcset") el.removeAttribute(attr.name);
-      else if ((name === "href" || name === "src" || name === "action") && UNSAFE_URL.test(attr.value))
+      else if ((name === "href" || name === "src" || name === "action") && isUnsafeAddress(attr.value))
         el.removeAttribute(attr.name);
     }
   }
@@ -27,7 +26,7 @@ export function parseFragment(html: string): DocumentFragment {
 export function prepareFragment(fragment: DocumentFragment, settings: Settings): DocumentFragment {
   for (const img of fragment.querySelectorAll("img")) {
     const src = img.getAttribute("src") ?? "";
-    if (PICTURE.test(src)) img.src = contentUrl(src);
+    if (isPictureName(src)) img.src = contentUrl(src);
     else img.removeAttribute("src");
     img.draggable = false;
   }

@@ -1,19 +1,12 @@
 /** The pages of the app by family, as the content folder must hold them. */
 
+import { SOUND_CARDS } from "../../src/audio/soundFamilies.ts";
+
 function numbered(stem: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `${stem}${i + 1}`);
 }
 
-export const SOUND_CARD_FAMILIES = [
-  ["vocal_corta_", 7],
-  ["vocal_larga_", 5],
-  ["diptongo_", 8],
-  ["sin_voz_", 8],
-  ["con_voz_", 8],
-  ["con_", 8],
-] as const;
-
-export const SOUND_CARDS = SOUND_CARD_FAMILIES.flatMap(([stem, n]) => numbered(stem, n));
+const SOUND_CARD_PAGES = SOUND_CARDS.map((card) => card.id);
 export const LESSON_PAGES = numbered("lesson", 80);
 export const QUIZ_PAGES = [...numbered("quiz", 80), "quiz_reading"];
 export const LEVEL_PAGES = numbered("level", 4);
@@ -26,7 +19,7 @@ export const PAGE_INVENTORY: readonly string[] = [
   ...LESSON_PAGES,
   ...QUIZ_PAGES,
   "pronunciation",
-  ...SOUND_CARDS,
+  ...SOUND_CARD_PAGES,
   "reading",
   "chat",
   "inapp",

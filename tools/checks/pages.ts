@@ -1,3 +1,4 @@
+import { isPictureName, isUnsafeAddress } from "../../src/shell/contentFile.ts";
 import { classifyLink } from "../../src/shell/link.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import { dataFileOf } from "./inventory.ts";
@@ -34,7 +35,7 @@ const vocabulary: Check = (ctx) => {
         if (name.startsWith("on")) at(`event-handler attribute ${name} is not allowed`);
         else if (!ALLOWED_ATTRIBUTES.has(name) && !name.startsWith("data-") && !name.startsWith("aria-"))
           at(`attribute ${name} is not allowed on <${tag}>`);
-        if (/^\s*(javascript|data|vbscript|file):/i.test(attr.value)) at(`${name} holds an unsafe address`);
+        if (isUnsafeAddress(attr.value)) at(`${name} holds an unsafe address`);
       }
     }
   }
@@ -79,7 +80,7 @@ const pictures: Check = (ctx) => {
     const page = ctx.page(file);
     for (const img of page.document.querySelectorAll("img")) {
       const src = img.getAttribute("src") ?? "";
-      if (!/^[A-Za-z0-9_.-]+\.(png|gif|jpe?g)$/.test(src))
+      if (!isPictureName(src))
         problems.push({
           file,
           line: page.lineOf(img),

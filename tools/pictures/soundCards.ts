@@ -1,46 +1,32 @@
 // The 44 sound cards: one JPEG per card, the sound's symbol between slashes on its family's colour.
 
+import { SOUND_FAMILIES as FAMILIES } from "../../src/audio/soundFamilies.ts";
 import type { TemplateVars } from "./table";
 
-interface SoundFamily {
-  /** Stem of the card page ids and file names. */
-  stem: string;
-  /** Title of the family's cards (the card page shows it above the picture). */
-  title: string;
+interface FamilyLook {
   /** Background of the family's cards (white text on it stays readable). */
-  colour: string;
+  readonly colour: string;
   /** The sounds, card N is the Nth symbol. */
-  symbols: readonly string[];
+  readonly symbols: readonly string[];
 }
 
-export const SOUND_FAMILIES: readonly SoundFamily[] = [
-  {
-    stem: "vocal_corta",
-    title: "Vocal Corta",
-    colour: "#1a5fb4",
-    symbols: ["ɪ", "e", "æ", "ʌ", "ɒ", "ʊ", "ə"],
-  },
-  { stem: "vocal_larga", title: "Vocal Larga", colour: "#613583", symbols: ["iː", "ɑː", "ɔː", "uː", "ɜː"] },
-  {
-    stem: "diptongo",
-    title: "Diptongo",
-    colour: "#0f7b6c",
-    symbols: ["eɪ", "aɪ", "ɔɪ", "əʊ", "aʊ", "ɪə", "eə", "ʊə"],
-  },
-  {
-    stem: "sin_voz",
-    title: "Consonante sin Voz",
-    colour: "#b84c12",
-    symbols: ["p", "t", "k", "f", "θ", "s", "ʃ", "tʃ"],
-  },
-  {
-    stem: "con_voz",
-    title: "Consonante con Voz",
-    colour: "#26773f",
-    symbols: ["b", "d", "g", "v", "ð", "z", "ʒ", "dʒ"],
-  },
-  { stem: "con", title: "Consonante", colour: "#a51d4d", symbols: ["m", "n", "ŋ", "h", "l", "r", "w", "j"] },
-];
+// How each family's cards look; which families and cards exist comes from the app's own table.
+const LOOKS: Readonly<Record<string, FamilyLook>> = {
+  vocal_corta: { colour: "#1a5fb4", symbols: ["ɪ", "e", "æ", "ʌ", "ɒ", "ʊ", "ə"] },
+  vocal_larga: { colour: "#613583", symbols: ["iː", "ɑː", "ɔː", "uː", "ɜː"] },
+  diptongo: { colour: "#0f7b6c", symbols: ["eɪ", "aɪ", "ɔɪ", "əʊ", "aʊ", "ɪə", "eə", "ʊə"] },
+  sin_voz: { colour: "#b84c12", symbols: ["p", "t", "k", "f", "θ", "s", "ʃ", "tʃ"] },
+  con_voz: { colour: "#26773f", symbols: ["b", "d", "g", "v", "ð", "z", "ʒ", "dʒ"] },
+  con: { colour: "#a51d4d", symbols: ["m", "n", "ŋ", "h", "l", "r", "w", "j"] },
+};
+
+/** The six families in the order of the grid, each with its look. */
+export const SOUND_FAMILIES = FAMILIES.map((family) => {
+  const look = LOOKS[family.stem];
+  if (!look || look.symbols.length !== family.wordsPerCard.length)
+    throw new Error(`the picture table has no symbol for every card of ${family.stem}`);
+  return { stem: family.stem, ...look };
+});
 
 export interface SoundCardPicture {
   file: string;
