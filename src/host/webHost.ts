@@ -2,7 +2,7 @@ import { toAudioRequest } from "../audio/request";
 import { noAdverts } from "../shell/adverts";
 import type { HostAction } from "../shell/link";
 import { type AppManifest, EMPTY_MANIFEST, entryFor, manifestFrom } from "../shell/manifest";
-import { type PageId, START_PAGE } from "../shell/pageId";
+import { START_PAGE } from "../shell/pageId";
 import { type PageFamily, pages } from "../shell/pages.view";
 import { PageRegistry } from "../shell/registry";
 import localSettings from "../shell/settings.json";
@@ -72,22 +72,22 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
 
   const host: HostShell = {
-    perform(action: HostAction, origin?: unknown) {
-      performAction(action, origin);
-    },
+    perform: performAction,
     openInAppChat(address, signal) {
       openInAppChat(address, view, signal);
     },
   };
 
-  function performAction(action: HostAction, origin: unknown): void {
+  function performAction(action: HostAction, origin?: unknown): void {
     switch (action.scheme) {
       case "bgplayer-play":
-        hostPlay(action.argument, origin);
+      case "bgplayer-stop": {
+        // A refused request does nothing; play() runs now, inside the tap's own handler, with no await before it.
+        const request = toAudioRequest(action);
+        if (request?.kind === "play") player.play(request.clip, spokenText(origin));
+        else if (request?.kind === "stop") player.stop();
         return;
-      case "bgplayer-stop":
-        if (toAudioRequest(action)?.kind === "stop") player.stop();
-        return;
+      }
       case "external":
         openOutside(action.argument);
         return;
@@ -96,12 +96,6 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
           shareApp(settings.share_link, settings.shortName);
         return;
     }
-  }
-
-  function hostPlay(reference: string, origin: unknown): void {
-    // A refused reference plays nothing; play() runs now, inside the tap's own handler, with no await before it.
-    const request = toAudioRequest({ scheme: "bgplayer-play", argument: reference });
-    if (request?.kind === "play") player.play(request.clip, spokenText(origin));
   }
 
   let firstShow = true;
@@ -127,7 +121,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       const loaded = whenLoaded(view);
       family.init?.({ id, root: view, signal, loaded });
     },
-    perform: (action, origin) => host.perform(action, origin),
+    perform: performAction,
     scrollToAnchor(name) {
       const target = document.getElementById(name) ?? view.querySelector(`[name="${CSS.escape(name)}"]`);
       if (!target || !view.contains(target)) return false;
@@ -157,14 +151,13 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   navBar.querySelector("[data-back]")?.addEventListener("click", () => registry.goBack());
   onHistoryMove((id) => void registry.showFromHistory(id));
 
-  const wanted = pageInAddress() ?? START_PAGE;
-  if (!(await registry.showFromHistory(wanted))) {
+  if (!(await registry.showFromHistory(first))) {
     await registry.showFromHistory(START_PAGE);
     replacePage(START_PAGE);
   } else if (!pageInAddress()) {
-    replacePage(wanted);
+    replacePage(first);
   }
   return context;
 }
 
-export type { LoadedPage, PageId };
+export type { LoadedPage };
