@@ -54,14 +54,19 @@ async function newPhonePage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** When the element was first on screen, as the page's paint probe records it (epoch milliseconds). */
+function paintedAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (s) => (window as never as { __paintedAt(s: string): Promise<number> }).__paintedAt(s),
+    selector,
+  );
+}
+
 /** Cold start: navigation start to the element painted. */
 async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
   const page = await newPhonePage(browser);
   await page.goto(url, { waitUntil: "commit" });
-  const painted = await page.evaluate(
-    (s) => (window as never as { __paintedAt(s: string): Promise<number> }).__paintedAt(s),
-    selector,
-  );
+  const painted = await paintedAt(page, selector);
   const origin = await page.evaluate(() => performance.timeOrigin);
   await page.context().close();
   return painted - origin;
@@ -77,10 +82,7 @@ async function tapToPaint(
 ): Promise<number> {
   const page = await newPhonePage(browser);
   await page.goto(url);
-  await page.evaluate(
-    (s) => (window as never as { __paintedAt(s: string): Promise<number> }).__paintedAt(s),
-    ready,
-  );
+  await paintedAt(page, ready);
   await page.waitForTimeout(100);
   const clickedAt = await page.evaluate((l) => {
     const t = performance.timeOrigin + performance.now();
@@ -88,10 +90,7 @@ async function tapToPaint(
     return t;
   }, link);
   await page.waitForSelector(next, { state: "attached" });
-  const painted = await page.evaluate(
-    (s) => (window as never as { __paintedAt(s: string): Promise<number> }).__paintedAt(s),
-    next,
-  );
+  const painted = await paintedAt(page, next);
   await page.context().close();
   return painted - clickedAt;
 }
@@ -105,10 +104,7 @@ async function interaction(
 ): Promise<{ frame: number; work: number }> {
   const page = await newPhonePage(browser);
   await page.goto(url);
-  await page.evaluate(
-    (s) => (window as never as { __paintedAt(s: string): Promise<number> }).__paintedAt(s),
-    ready,
-  );
+  await paintedAt(page, ready);
   await page.waitForTimeout(300);
   const result = await page.evaluate(
     (code) =>
