@@ -1,13 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { familiesOf, missingFont, textOf } from "./pictures/fonts";
-import { encodeGif } from "./pictures/gif";
-import { readGif } from "./pictures/gifRead";
+import sharp from "sharp";
+import { encodeGif, encodePng, matte, meanError } from "./pictures/encode";
 import { offPalette, paletteOf } from "./pictures/palette";
-import { bitDepthFor, encodeIndexedPng, encodeTruecolourPng } from "./pictures/png";
-import { toIndexed } from "./pictures/quantize";
 import type { Pixels } from "./pictures/render";
 import { SOUND_FAMILIES } from "./pictures/soundCards";
 import { type FitText, fittedSize, formatOf, PICTURES, pixelSize } from "./pictures/table";
@@ -166,108 +163,76 @@ describe("fonts", () => {
   });
 });
 
-/** Reads the pixel bytes of a PNG written by this tool (filter bytes kept). */
-function scanlines(png: Buffer): { type: number; depth: number; lines: Buffer } {
-  const depth = png.readUInt8(24);
-  const type = png.readUInt8(25);
-  let at = 8;
-  const idat: Buffer[] = [];
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    if (png.toString("latin1", at + 4, at + 8) === "IDAT") idat.push(png.subarray(at + 8, at + 8 + length));
-    at += length + 12;
-  }
-  return { type, depth, lines: inflateSync(Buffer.concat(idat)) };
-}
-
-describe("PNG", () => {
-  it.each([
-    [2, 1],
-    [3, 2],
-    [4, 2],
-    [16, 4],
-    [17, 8],
-    [256, 8],
-  ])("%i palette entries pack at %i bits", (entries, depth) => {
-    expect(bitDepthFor(entries)).toBe(depth);
-  });
-
-  it("packs an indexed picture and sorts translucent entries first", () => {
-    const png = encodeIndexedPng(3, 1, Uint8Array.from([0, 1, 2]), [
-      [255, 0, 0, 255],
-      [0, 0, 0, 0],
-      [0, 0, 255, 255],
-    ]);
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    const { type, depth, lines } = scanlines(png);
-    expect([type, depth]).toEqual([3, 2]);
-    // filter 0, then indices 1 0 2 (the transparent entry moved to 0) packed two bits each
-    expect([...lines]).toEqual([0, 0b01001000]);
-  });
-
-  it("writes opaque truecolour pictures as RGB", () => {
-    const pixels: Pixels = { width: 2, height: 1, data: Uint8Array.from([1, 2, 3, 255, 4, 5, 6, 255]) };
-    const { type, depth, lines } = scanlines(encodeTruecolourPng(pixels));
-    expect([type, depth]).toEqual([2, 8]);
-    expect(lines.length).toBe(7);
-  });
-
-  it("keeps the exact colours of a picture with few colours", () => {
-    const data = Uint8Array.from([10, 20, 30, 255, 10, 20, 30, 255, 0, 0, 0, 0, 9, 9, 9, 0]);
-    const indexed = toIndexed(data, 256, true);
-    expect(indexed.palette).toEqual([
-      [10, 20, 30, 255],
-      [0, 0, 0, 0],
-    ]);
-    expect([...indexed.index]).toEqual([0, 0, 1, 1]);
-    expect(indexed.error).toBe(0);
-  });
-});
-
 function solid(width: number, height: number, paint: (x: number, y: number) => number[]): Pixels {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(paint(x, y), (y * width + x) * 4);
   return { width, height, data };
 }
 
-describe("GIF", () => {
-  const red = [214, 69, 65, 255];
-  const blue = [26, 95, 180, 255];
-  const clear = [0, 0, 0, 0];
+/** The RGBA frames of an encoded file, as a browser would show them. */
+async function framesOf(file: Buffer): Promise<{ delays: number[]; rgba: number[][] }> {
+  const meta = await sharp(file).metadata();
+  const pages = meta.pages ?? 1;
+  const strip = await sharp(file, { animated: true }).ensureAlpha().raw().toBuffer();
+  const size = strip.length / pages;
+  return {
+    delays: meta.delay ?? [],
+    rgba: Array.from({ length: pages }, (_, k) => [...strip.subarray(k * size, (k + 1) * size)]),
+  };
+}
 
-  it("plays back a loop that changes a few pixels, frame by frame", () => {
+const red = [214, 69, 65, 255];
+const blue = [26, 95, 180, 255];
+const clear = [0, 0, 0, 0];
+
+describe("PNG", () => {
+  it("writes a picture of few colours as an exact palette PNG", async () => {
+    const pixels = solid(64, 64, (x, y) => ((x + y) % 3 === 0 ? red : (x + y) % 3 === 1 ? blue : clear));
+    const png = await encodePng(pixels);
+    expect(png.readUInt8(25)).toBe(3); // colour type 3: indexed
+    expect(meanError(pixels.data, Uint8Array.from((await framesOf(png)).rgba[0] ?? []))).toBe(0);
+  });
+
+  it("keeps truecolour when a palette would change the picture", async () => {
+    const pixels = solid(64, 64, (x, y) => [x * 4, y * 4, (x * y) % 256, 255]);
+    const png = await encodePng(pixels);
+    expect(png.readUInt8(25)).not.toBe(3);
+  });
+
+  it.each([
+    ["the same pixels", [1, 2, 3, 255], [1, 2, 3, 255], 0],
+    ["another colour under full transparency", [9, 9, 9, 0], [0, 0, 0, 0], 0],
+    ["a colour that shows", [10, 0, 0, 255], [0, 0, 0, 255], 2.5],
+  ])("measures %s", (_, a, b, error) => {
+    expect(meanError(Uint8Array.from(a), Uint8Array.from(b))).toBe(error);
+  });
+});
+
+describe("GIF", () => {
+  it("plays back a loop frame by frame with its delays", async () => {
     const frames = [0, 1, 2].map((k) => ({
       pixels: solid(4, 3, (x, y) => (x === 0 && y === 0 ? clear : x === k && y === 1 ? red : blue)),
       delayMs: 100 * (k + 1),
     }));
-    const shown = readGif(encodeGif(frames, 16, [255, 255, 255]));
-    expect(shown.frames.map((f) => f.delayMs)).toEqual([100, 200, 300]);
-    shown.frames.forEach((f, k) => {
-      expect([...f.rgba]).toEqual([...(frames[k]?.pixels.data ?? [])]);
+    const shown = await framesOf(await encodeGif(frames, 16, [255, 255, 255]));
+    expect(shown.delays).toEqual([100, 200, 300]);
+    shown.rgba.forEach((rgba, k) => {
+      expect(meanError(frames[k]?.pixels.data ?? new Uint8Array(), Uint8Array.from(rgba))).toBe(0);
     });
   });
 
-  it("clears each frame when a shape moves over transparency", () => {
-    const frames = [0, 1].map((k) => ({
-      pixels: solid(3, 1, (x) => (x === k ? red : clear)),
-      delayMs: 50,
-    }));
-    const shown = readGif(encodeGif(frames, 4, [255, 255, 255]));
-    shown.frames.forEach((f, k) => {
-      expect([...f.rgba]).toEqual([...(frames[k]?.pixels.data ?? [])]);
-    });
-  });
-
-  it("lays soft edges over the matte colour", () => {
-    const half = [0, 0, 0, 128];
-    const shown = readGif(encodeGif([{ pixels: solid(1, 1, () => half), delayMs: 0 }], 4, [255, 255, 255]));
-    expect([...(shown.frames[0]?.rgba ?? [])]).toEqual([127, 127, 127, 255]);
+  it("lays soft edges over the matte colour and clears faint ones", () => {
+    const edges = matte(
+      solid(2, 1, (x) => (x === 0 ? [0, 0, 0, 128] : [0, 0, 0, 127])),
+      [255, 255, 255],
+    );
+    expect([...edges.data]).toEqual([127, 127, 127, 255, 0, 0, 0, 0]);
   });
 });
 
 describe("rendered files", () => {
-  it("wrote a real animated teacher", () => {
-    const file = join(root, "Main", "profesor.gif");
-    expect(readGif(readFileSync(file)).frames.length).toBe(picture("profesor.gif").frames?.length);
+  it("wrote a real animated teacher", async () => {
+    const meta = await sharp(readFileSync(join(root, "Main", "profesor.gif"))).metadata();
+    expect(meta.pages).toBe(picture("profesor.gif").frames?.length);
   });
 });

@@ -52,7 +52,11 @@ function filledSources(picture: Picture, extra: TemplateVars): { svg: string; de
   }));
 }
 
-function build(picture: Picture, palette: ReadonlySet<string>, problems: Set<string>): Outcome | undefined {
+async function build(
+  picture: Picture,
+  palette: ReadonlySet<string>,
+  problems: Set<string>,
+): Promise<Outcome | undefined> {
   const { width, height } = pixelSize(picture);
   if (!existsSync(join(root, "art", picture.source))) {
     problems.add(`${picture.file}: its source art/${picture.source} is missing`);
@@ -70,7 +74,7 @@ function build(picture: Picture, palette: ReadonlySet<string>, problems: Set<str
   }
   if (problems.size > before) return undefined;
   const frames = sources.map(({ svg }) => renderSvg(svg, width, height, picture.file));
-  const bytes = encodePicture(
+  const bytes = await encodePicture(
     picture,
     frames,
     sources.map((s) => s.delayMs),
@@ -91,11 +95,15 @@ function build(picture: Picture, palette: ReadonlySet<string>, problems: Set<str
   };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const palette = paletteOf(readFileSync(join(root, "art", "README.md"), "utf8"));
   const problems = new Set<string>();
   const chosen = PICTURES.filter((p) => filters.length === 0 || filters.some((f) => p.file.includes(f)));
-  const outcomes = chosen.map((p) => build(p, palette, problems)).filter((o) => o !== undefined);
+  const outcomes: Outcome[] = [];
+  for (const p of chosen) {
+    const outcome = await build(p, palette, problems);
+    if (outcome) outcomes.push(outcome);
+  }
   if (problems.size > 0) {
     for (const problem of problems) console.error(problem);
     process.exit(1);
@@ -112,4 +120,4 @@ function main(): void {
   if (stale > 0) process.exit(1);
 }
 
-main();
+await main();

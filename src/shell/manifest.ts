@@ -1,5 +1,5 @@
 import type { PageId } from "./pageId";
-import { childElements, parseXml, textOf, type XmlElement } from "./xml";
+import { childElements, parseXml, textOf, type XmlElement } from "./xml.ts";
 
 /** One `page` entry of app.xml: how the host presents that page. */
 export interface PageEntry {
