@@ -4,6 +4,7 @@ import type { Check } from "./context.ts";
 import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
 import { noticesChecks } from "./notices.ts";
+import { overlapChecks } from "./overlap.ts";
 import { pageChecks } from "./pages.ts";
 import { quizChecks } from "./quizzes.ts";
 import { readingChecks } from "./reading.ts";
@@ -18,4 +19,5 @@ export const allChecks: readonly Check[] = [
   ...catalogueChecks,
   ...lessonsChecks,
   ...readingChecks,
+  ...overlapChecks,
 ];
