@@ -1,5 +1,6 @@
 import { audioChecks } from "./audio.ts";
 import { catalogueChecks } from "./catalogue.ts";
+import { clipEndingChecks } from "./clipEndings.ts";
 import type { Check } from "./context.ts";
 import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
@@ -20,4 +21,5 @@ export const allChecks: readonly Check[] = [
   ...lessonsChecks,
   ...readingChecks,
   ...overlapChecks,
+  ...clipEndingChecks,
 ];
