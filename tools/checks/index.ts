@@ -2,6 +2,7 @@ import { audioChecks } from "./audio.ts";
 import { catalogueChecks } from "./catalogue.ts";
 import { clipEndingChecks } from "./clipEndings.ts";
 import type { Check } from "./context.ts";
+import { languageTagChecks } from "./languageTags.ts";
 import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
 import { noticesChecks } from "./notices.ts";
@@ -22,4 +23,5 @@ export const allChecks: readonly Check[] = [
   ...readingChecks,
   ...overlapChecks,
   ...clipEndingChecks,
+  ...languageTagChecks,
 ];
