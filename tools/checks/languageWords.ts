@@ -19,6 +19,9 @@ const PACKAGES: Record<Language, string> = {
 // Words of one or two letters ("a", "y", "o", "su") are listed for both or missing from one list by chance.
 const MIN_LETTERS = 3;
 
+// English words that Spanish uses as they are, missing from the Spanish list.
+const LOANWORDS = ["internet", "sushi"];
+
 const JOINED = /^[-\p{L}]$/u;
 
 let loaded: Dictionaries | undefined;
@@ -27,7 +30,7 @@ let loaded: Dictionaries | undefined;
 export function dictionaries(): Dictionaries {
   const read = (lang: Language) =>
     new Set<string>(JSON.parse(readFileSync(require.resolve(PACKAGES[lang]), "utf8")));
-  loaded ??= { en: read("en"), es: read("es") };
+  loaded ??= { en: read("en"), es: new Set([...read("es"), ...LOANWORDS]) };
   return loaded;
 }
 
