@@ -1,9 +1,12 @@
 import { audioChecks } from "./audio.ts";
 import { catalogueChecks } from "./catalogue.ts";
+import { clipEndingChecks } from "./clipEndings.ts";
 import type { Check } from "./context.ts";
+import { languageTagChecks } from "./languageTags.ts";
 import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
 import { noticesChecks } from "./notices.ts";
+import { overlapChecks } from "./overlap.ts";
 import { pageChecks } from "./pages.ts";
 import { quizChecks } from "./quizzes.ts";
 import { readingChecks } from "./reading.ts";
@@ -18,4 +21,7 @@ export const allChecks: readonly Check[] = [
   ...catalogueChecks,
   ...lessonsChecks,
   ...readingChecks,
+  ...overlapChecks,
+  ...clipEndingChecks,
+  ...languageTagChecks,
 ];

@@ -89,7 +89,11 @@ export async function findTools(): Promise<ToolCheck> {
   };
 }
 
-const TRIM = ["silence", "1", "0.05", "0.5%", "reverse", "silence", "1", "0.05", "0.5%", "reverse"];
+// Leading silence goes below 0.5% of full scale; trailing silence only below 0.1%, since a soft final
+// consonant ("sixtieth", "stopped") sits between the two and would be cut, leaving the clip to end loud.
+const TRIM = ["silence", "1", "0.05", "0.5%", "reverse", "silence", "1", "0.05", "0.1%", "reverse"];
+/** Every clip ends with a short fade and a moment of silence, so that no player clicks at its end. */
+export const ENDING = { fadeSeconds: 0.03, silenceSeconds: 0.15 } as const;
 const PAUSE_SECONDS = "0.45";
 
 /** The words of a list such as "sit, big, fish, milk"; undefined for any other text. */
@@ -114,7 +118,7 @@ async function voice(engine: VoiceEngine, text: string, raw: string, workDir: st
   await run("sox", [...parts, raw]);
 }
 
-/** Voices `text`, trims the silence at both ends, evens out loudness and encodes mono MP3 at `mp3`. */
+/** Voices `text`, trims the silence at both ends, evens out loudness, ends it softly and encodes mono MP3 at `mp3`. */
 export async function makeClip(
   engine: VoiceEngine,
   text: string,
@@ -123,8 +127,21 @@ export async function makeClip(
 ): Promise<void> {
   const raw = join(workDir, "raw.wav");
   const clean = join(workDir, "clean.wav");
+  const ended = join(workDir, "ended.wav");
   await voice(engine, text, raw, workDir);
   await run("sox", [raw, "-r", "22050", "-c", "1", clean, ...TRIM, "norm", "-1"]);
   if (!hasSound(clean)) throw new Error(`nothing but silence for "${text}"`);
-  await run("lame", ["--quiet", "-m", "m", "-b", "40", clean, mp3]);
+  // A second pass: sox fades out only where it knows the length, which the trim leaves open.
+  const fade = [
+    "fade",
+    "h",
+    "0",
+    "-0",
+    String(ENDING.fadeSeconds),
+    "pad",
+    "0",
+    String(ENDING.silenceSeconds),
+  ];
+  await run("sox", [clean, ended, ...fade]);
+  await run("lame", ["--quiet", "-m", "m", "-b", "40", ended, mp3]);
 }
