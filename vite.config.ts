@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { clipList } from "./tools/clipList.ts";
 import { contentFolder } from "./tools/contentPlugin.ts";
+import { noticesService } from "./tools/noticesService.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
 const clips = clipList();
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     contentFolder(),
     webAppManifest(),
+    noticesService(),
     clips.plugin,
     // The service worker of the build (none in development): src/sw.ts with the build's file list.
     VitePWA({

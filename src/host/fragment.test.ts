@@ -11,6 +11,7 @@ const SETTINGS: Settings = {
   packageId: "org.example.app",
   shortName: "Inglés",
   bannersOn: false,
+  pushNotices: false,
 };
 
 function render(html: string): HTMLElement {

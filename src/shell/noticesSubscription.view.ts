@@ -1,0 +1,150 @@
+import { PENDING_SUBSCRIPTION_KEY } from "./notices";
+import {
+  applicationServerKey,
+  type PendingSend,
+  PUSH_CONTROLS,
+  PUSH_NOTES,
+  PUSH_TEXTS,
+  parsePendingSend,
+  pushState,
+  sendAgain,
+  sendRequest,
+} from "./pushSubscription";
+
+/**
+ * The learner's switch for push notices on the notices page, loaded only with that page. Permission is asked
+ * only on the tap of "Recibir avisos"; every send to the notices service that fails is kept and tried again
+ * on the next start.
+ */
+
+const SERVICE_URL: string = import.meta.env.VITE_NOTICES_URL ?? "";
+const PUBLIC_KEY: string = import.meta.env.VITE_NOTICES_PUBLIC_KEY ?? "";
+/** How long the page waits for the service worker before it calls push unavailable. */
+const WORKER_WAIT_MS = 5000;
+
+function supported(): boolean {
+  return (
+    SERVICE_URL !== "" &&
+    PUBLIC_KEY !== "" &&
+    "serviceWorker" in navigator &&
+    "PushManager" in window &&
+    "Notification" in window
+  );
+}
+
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  const known = await navigator.serviceWorker.getRegistration();
+  if (known?.active) return known;
+  const timeout = new Promise<undefined>((done) => setTimeout(() => done(undefined), WORKER_WAIT_MS));
+  return Promise.race([navigator.serviceWorker.ready, timeout]);
+}
+
+function keepPending(send: PendingSend | undefined): void {
+  try {
+    if (send) localStorage.setItem(PENDING_SUBSCRIPTION_KEY, JSON.stringify(send));
+    else localStorage.removeItem(PENDING_SUBSCRIPTION_KEY);
+  } catch {
+    // No storage: the send is not tried again.
+  }
+}
+
+function readPending(): PendingSend | undefined {
+  try {
+    return parsePendingSend(localStorage.getItem(PENDING_SUBSCRIPTION_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends to the service; a send that may work later is kept. True when it went through. */
+async function deliver(send: PendingSend): Promise<boolean> {
+  const { url, init } = sendRequest(SERVICE_URL, send);
+  let status: number | undefined;
+  try {
+    status = (await fetch(url, init)).status;
+  } catch {
+    status = undefined;
+  }
+  const through = status !== undefined && status < 300;
+  keepPending(through || !sendAgain(status) ? undefined : send);
+  return through;
+}
+
+/** Tries the send that failed last time again, if one is kept. True when nothing is left to send. */
+export async function resendPending(): Promise<boolean> {
+  const pending = readPending();
+  return pending === undefined || (await deliver(pending));
+}
+
+async function subscribe(reg: ServiceWorkerRegistration): Promise<string | undefined> {
+  const permission = await Notification.requestPermission();
+  if (permission !== "granted") return undefined;
+  let subscription: PushSubscription;
+  try {
+    subscription = await reg.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: applicationServerKey(PUBLIC_KEY),
+    });
+  } catch {
+    return PUSH_NOTES.failed;
+  }
+  const sent = await deliver({ action: "subscribe", subscription: subscription.toJSON() });
+  return sent ? undefined : PUSH_NOTES.unreachable;
+}
+
+async function unsubscribe(reg: ServiceWorkerRegistration): Promise<string | undefined> {
+  const subscription = await reg.pushManager.getSubscription();
+  if (!subscription) return undefined;
+  const { endpoint } = subscription;
+  await subscription.unsubscribe().catch(() => false);
+  const sent = await deliver({ action: "unsubscribe", endpoint });
+  return sent ? undefined : PUSH_NOTES.unreachable;
+}
+
+/** A button that acts only on a tap begun after it was shown (or on the keyboard), never on a tap-through. */
+function freshButton(text: string, onTap: () => void): HTMLButtonElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.className = "notices-push-button";
+  b.textContent = text;
+  let pressed = false;
+  b.addEventListener("pointerdown", () => {
+    pressed = true;
+  });
+  b.addEventListener("click", (event) => {
+    if (event.detail !== 0 && !pressed) return;
+    onTap();
+  });
+  return b;
+}
+
+/** Fills `panel` with the state of push notices on this device and the control that changes it. */
+export async function showPushSwitch(panel: HTMLElement, signal: AbortSignal): Promise<void> {
+  const reg = supported() ? await registration() : undefined;
+  const render = async (note?: string) => {
+    if (signal.aborted) return;
+    const subscribed = reg ? (await reg.pushManager.getSubscription()) !== null : false;
+    const state = pushState(reg !== undefined, reg ? Notification.permission : "default", subscribed);
+    const line = document.createElement("p");
+    line.className = "notices-push-state";
+    line.textContent = PUSH_TEXTS[state];
+    const parts: HTMLElement[] = [line];
+    const label = PUSH_CONTROLS[state];
+    if (reg && label) {
+      const control = freshButton(label, () => {
+        control.disabled = true;
+        void (state === "on" ? unsubscribe(reg) : subscribe(reg)).then(render, () => render());
+      });
+      parts.push(control);
+    }
+    if (note) {
+      const p = document.createElement("p");
+      p.className = "notices-push-note";
+      p.textContent = note;
+      parts.push(p);
+    }
+    if (!signal.aborted) panel.replaceChildren(...parts);
+  };
+  const nothingLeft = reg ? await resendPending() : true;
+  await render(nothingLeft ? undefined : PUSH_NOTES.unreachable);
+}
