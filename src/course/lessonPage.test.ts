@@ -13,7 +13,6 @@ const SETTINGS: Settings = {
   packageId: "org.example.app",
   shortName: "Inglés",
   bannersOn: false,
-  pushNotices: false,
 };
 
 function lesson(n: number, heading: string): Lesson {

@@ -11,7 +11,6 @@ const SETTINGS: Settings = {
   packageId: "org.example.app",
   shortName: "Inglés",
   bannersOn: false,
-  pushNotices: false,
 };
 
 function render(html: string): HTMLElement {

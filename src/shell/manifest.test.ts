@@ -56,18 +56,7 @@ describe("parseManifest", () => {
       share_link: "https://example.org/share",
       packageId: "org.example.app",
       shortName: "Inglés",
-      pushNotices: true,
     });
-  });
-
-  it.each([
-    ['<androidC2DM enabled="true" altEnabled="true"/>', true],
-    ['<androidC2DM enabled="false" altEnabled="true"/>', false],
-    ["", false],
-  ])("takes push notices from %j", (element, on) => {
-    const local = { chatRoomUrl: "", rightsNotice: "", bannersOn: false };
-    const source = `<xml>${element}</xml>`;
-    expect(settingsFrom(parseManifest(source), local).pushNotices).toBe(on);
   });
 
   it("shows the navigation bar only where shownavbar is on, and zoom as zoomEnabled says", () => {

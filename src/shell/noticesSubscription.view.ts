@@ -1,3 +1,6 @@
+import { fetchContentText } from "../host/content";
+import { readXmlDocument } from "../host/xmlDocument";
+import { manifestFrom } from "./manifest";
 import { PENDING_SUBSCRIPTION_KEY } from "./notices";
 import {
   applicationServerKey,
@@ -6,6 +9,7 @@ import {
   PUSH_NOTES,
   PUSH_TEXTS,
   parsePendingSend,
+  pushNoticesOn,
   pushState,
   sendAgain,
   sendRequest,
@@ -118,8 +122,19 @@ function freshButton(text: string, onTap: () => void): HTMLButtonElement {
   return b;
 }
 
+/** Whether the manifest has push notices on; read again here so that the start of the app carries nothing of it. */
+async function enabledInManifest(): Promise<boolean> {
+  const source = await fetchContentText("app.xml");
+  try {
+    const root = source === undefined ? undefined : readXmlDocument(source);
+    return root ? pushNoticesOn(manifestFrom(root)) : false;
+  } catch {
+    return false;
+  }
+}
+
 /** Fills `panel` with the state of push notices on this device and the control that changes it. */
-export async function showPushSwitch(panel: HTMLElement, signal: AbortSignal): Promise<void> {
+async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void> {
   const reg = supported() ? await registration() : undefined;
   const render = async (note?: string) => {
     if (signal.aborted) return;
@@ -147,4 +162,15 @@ export async function showPushSwitch(panel: HTMLElement, signal: AbortSignal): P
   };
   const nothingLeft = reg ? await resendPending() : true;
   await render(nothingLeft ? undefined : PUSH_NOTES.unreachable);
+}
+
+/** Adds the push switch below the notices list while the manifest has push notices on. */
+export async function showPushSwitch(root: HTMLElement, signal: AbortSignal): Promise<void> {
+  if (!(await enabledInManifest()) || signal.aborted) return;
+  const panel = document.createElement("section");
+  panel.className = "notices-push";
+  panel.setAttribute("aria-label", "Avisos en este dispositivo");
+  panel.setAttribute("aria-live", "polite");
+  root.append(panel);
+  await fillPanel(panel, signal);
 }

@@ -73,3 +73,11 @@ it("turns a base64url VAPID key into its bytes", () => {
   const bytes = Uint8Array.from({ length: 65 }, (_, i) => (i * 37) % 256);
   expect(applicationServerKey(Buffer.from(bytes).toString("base64url"))).toEqual(bytes);
 });
+
+it.each([
+  ['<androidC2DM enabled="true" altEnabled="true"/>', true],
+  ['<androidC2DM enabled="false" altEnabled="true"/>', false],
+  ["", false],
+])("push notices are on in a manifest with %j: %s", (element, on) => {
+  expect(pushNoticesOn(parseManifest(`<xml>${element}</xml>`))).toBe(on);
+});

@@ -1,4 +1,4 @@
-import { type AppManifest, entryFor, flag } from "./manifest";
+import { type AppManifest, entryFor } from "./manifest";
 import type { PageId } from "./pageId";
 
 /** Configuration the pages name and the host fills in: outside addresses and the rights line. */
@@ -13,8 +13,6 @@ export interface Settings {
   readonly shortName: string;
   /** The app-wide banner setting that "inherited" banners take. */
   readonly bannersOn: boolean;
-  /** Push notices are on in the manifest (`androidC2DM`). */
-  readonly pushNotices: boolean;
 }
 
 export type SettingName = keyof Settings;
@@ -44,7 +42,6 @@ export function settingsFrom(manifest: AppManifest, local: LocalSettings): Setti
     share_link: share.share_link ?? "",
     packageId: manifest.settings.androidbundlename ?? "",
     shortName: manifest.settings.androidshortappname ?? "",
-    pushNotices: flag(manifest.settingAttributes.androidC2DM?.enabled) === true,
   };
 }
 
