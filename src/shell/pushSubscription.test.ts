@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { parseManifest } from "./manifest";
 import {
   applicationServerKey,
   parsePendingSend,
+  pushNoticesOn,
   pushState,
   sendAgain,
   sendRequest,
