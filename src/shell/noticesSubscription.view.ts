@@ -23,8 +23,8 @@ import {
 
 const SERVICE_URL: string = import.meta.env.VITE_NOTICES_URL ?? "";
 const PUBLIC_KEY: string = import.meta.env.VITE_NOTICES_PUBLIC_KEY ?? "";
-/** How long the page waits for the service worker before it calls push unavailable. */
-const WORKER_WAIT_MS = 5000;
+/** How long the page waits for the service worker's registration, made just after the app's start. */
+const REGISTRATION_WAIT_MS = 2000;
 
 function supported(): boolean {
   return (
@@ -36,11 +36,15 @@ function supported(): boolean {
   );
 }
 
+/** The service worker's registration once it is active; none where the app runs without one. */
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
-  const known = await navigator.serviceWorker.getRegistration();
-  if (known?.active) return known;
-  const timeout = new Promise<undefined>((done) => setTimeout(() => done(undefined), WORKER_WAIT_MS));
-  return Promise.race([navigator.serviceWorker.ready, timeout]);
+  const workers = navigator.serviceWorker;
+  const made =
+    (await workers.getRegistration()) ??
+    (await new Promise((done) => setTimeout(done, REGISTRATION_WAIT_MS)).then(() =>
+      workers.getRegistration(),
+    ));
+  return made ? workers.ready : undefined;
 }
 
 function keepPending(send: PendingSend | undefined): void {
