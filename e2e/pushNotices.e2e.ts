@@ -105,6 +105,13 @@ async function openNoticesWithWorker(permission: "granted" | "denied" | "prompt"
   return opened;
 }
 
+/** Taps the push switch as a learner does: once it has been on screen for longer than a double tap. */
+async function tapSwitch(opened: App, label: string): Promise<void> {
+  await opened.page.locator("#view .notices-push-button").filter({ hasText: label }).waitFor();
+  await opened.page.waitForTimeout(450);
+  await opened.tap(label);
+}
+
 const stateLine = (page: Page) => page.locator("#view .notices-push-state");
 const asked = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("__fakePushSubscription") ?? "null"));
@@ -115,7 +122,7 @@ describe("receiving notices on this device", () => {
     app = await openNoticesWithWorker("granted");
     const { page } = app;
     await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
-    await app.tap("Recibir avisos");
+    await tapSwitch(app, "Recibir avisos");
     await expect.poll(() => stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
     expect(await asked(page)).toEqual({
       userVisibleOnly: true,
@@ -124,16 +131,35 @@ describe("receiving notices on this device", () => {
     expect(running.store.count()).toBe(1);
     const [kept] = running.store.page(0, 1);
     expect(kept?.endpoint).toMatch(/^https:\/\/push\.example\.net\/send\//);
-    await app.tap("No recibir avisos");
+    await tapSwitch(app, "No recibir avisos");
     await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
     expect(running.store.count()).toBe(0);
     expect(await page.locator("#view .notices-push-note").count()).toBe(0);
   });
 
+  it("takes a double tap on “Recibir avisos” as one tap: the control shown in its place ignores the second", async () => {
+    running = await startNoticesService();
+    app = await openNoticesWithWorker("granted");
+    const { page } = app;
+    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    const control = page.locator("#view .notices-push-button");
+    await control.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(450);
+    const box = await control.boundingBox();
+    const x = box!.x + box!.width / 2;
+    const y = box!.y + box!.height / 2;
+    await page.mouse.click(x, y);
+    await expect.poll(() => stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
+    expect(await stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    expect(running.store.count()).toBe(1);
+  });
+
   it("says in one line that notices are blocked when the learner refuses, and sends nothing", async () => {
     running = await startNoticesService();
     app = await openNoticesWithWorker("denied");
-    await app.tap("Recibir avisos");
+    await tapSwitch(app, "Recibir avisos");
     await expect
       .poll(() => app!.page.locator("#view .notices-push").innerText())
       .toBe("Los avisos están bloqueados en los ajustes del navegador.");
@@ -143,7 +169,7 @@ describe("receiving notices on this device", () => {
   it("says when the service can't be reached and sends the subscription on the next start", async () => {
     app = await openNoticesWithWorker("granted");
     const { page } = app;
-    await app.tap("Recibir avisos");
+    await tapSwitch(app, "Recibir avisos");
     await expect
       .poll(() => page.locator("#view .notices-push-note").textContent())
       .toBe("No se pudo avisar al servicio de avisos; se volverá a intentar al abrir el curso.");

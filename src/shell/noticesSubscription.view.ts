@@ -109,15 +109,19 @@ async function unsubscribe(reg: ServiceWorkerRegistration): Promise<string | und
   return sent ? undefined : PUSH_NOTES.unreachable;
 }
 
-/** A button that acts only on a tap begun after it was shown (or on the keyboard), never on a tap-through. */
+/** A double tap's second tap comes within this time; a control shown in between must not take it. */
+const TAP_THROUGH_MS = 400;
+
+/** A button that acts only on a tap begun well after it was shown (or on the keyboard), never on a tap-through. */
 function freshButton(text: string, onTap: () => void): HTMLButtonElement {
   const b = document.createElement("button");
   b.type = "button";
   b.className = "notices-push-button";
   b.textContent = text;
+  const shownAt = performance.now();
   let pressed = false;
-  b.addEventListener("pointerdown", () => {
-    pressed = true;
+  b.addEventListener("pointerdown", (event) => {
+    pressed = event.timeStamp - shownAt >= TAP_THROUGH_MS;
   });
   b.addEventListener("click", (event) => {
     if (event.detail !== 0 && !pressed) return;
