@@ -2,6 +2,8 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { clipList } from "./tools/clipList.ts";
 import { contentFolder } from "./tools/contentPlugin.ts";
+import { bareDynamicImports } from "./tools/lazyChunks.ts";
+import { noticesService } from "./tools/noticesService.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
 const clips = clipList();
@@ -10,6 +12,8 @@ export default defineConfig({
   plugins: [
     contentFolder(),
     webAppManifest(),
+    noticesService(),
+    bareDynamicImports(),
     clips.plugin,
     // The service worker of the build (none in development): src/sw.ts with the build's file list.
     VitePWA({

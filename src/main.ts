@@ -4,7 +4,7 @@ import { quizPages } from "./quiz/quizPage.view";
 import { levelPages } from "./course/levelPage.view";
 import { lessonPages } from "./course/lessonPage.view";
 import { pages } from "./shell/pages.view";
-import { noticesPages } from "./shell/noticesPage.view";
+import { noticesPages, resendPendingSubscription } from "./shell/noticesPage.view";
 import { startNoticesInbox } from "./host/notices";
 import { registerServiceWorker } from "./host/serviceWorker";
 import "./styles/base.css";
@@ -24,6 +24,7 @@ const navBar = document.getElementById("navbar");
 const background = () => {
   startNoticesInbox();
   registerServiceWorker();
+  resendPendingSubscription();
 };
 if (view && navBar) void startWebHost(view, navBar).finally(background);
 else background();

@@ -9,7 +9,7 @@ import {
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { queueNotice } from "./host/noticeQueue";
-import { noticeFromPayload } from "./shell/notices";
+import { pushMessage } from "./shell/notices";
 import {
   CLIP_CACHE,
   CLIP_LIST,
@@ -126,15 +126,23 @@ self.addEventListener("activate", (event) => {
 });
 
 self.addEventListener("push", (event) => {
-  const notice = noticeFromPayload(event.data?.text(), new Date());
-  if (!notice) return;
+  // A payload that is not a notice (not JSON, or no text) is dropped: nothing stored, nothing shown.
+  let payload: string | undefined;
+  try {
+    payload = event.data?.text();
+  } catch {
+    payload = undefined;
+  }
+  const message = pushMessage(payload, new Date());
+  if (!message) return;
+  const { notice, title } = message;
   event.waitUntil(
     Promise.all([
       queueNotice(notice)
         .then(() => tellWindows({ type: MESSAGES.noticeQueued }))
         .catch(() => {}),
       self.registration
-        .showNotification(__APP_NAME__, {
+        .showNotification(title ?? __APP_NAME__, {
           body: notice.text,
           lang: "es",
           icon: new URL("icons/icon-192.png", self.registration.scope).href,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { limitComment, type Notice, noticeFromPayload, parseNotices, withNotices } from "./notices";
+import {
+  limitComment,
+  type Notice,
+  noticeFromPayload,
+  parseNotices,
+  pushMessage,
+  withNotices,
+} from "./notices";
 
 const n = (text: string): Notice => ({ date: "2026-12-23T10:00", text });
 
@@ -49,8 +56,11 @@ describe("a notice from a push message", () => {
     ],
     ["JSON with message", '{"message":"Hola"}', { text: "Hola", date: "2026-12-23T15:04:05.000Z" }],
     ["JSON with body", '{"title":"Curso","body":"Hola"}', { text: "Hola", date: "2026-12-23T15:04:05.000Z" }],
-    ["plain text", "Nueva lección", { text: "Nueva lección", date: "2026-12-23T15:04:05.000Z" }],
-    ["text that looks like markup", "<b>hola</b>", { text: "<b>hola</b>", date: "2026-12-23T15:04:05.000Z" }],
+    [
+      "text that looks like markup",
+      '{"text":"<b>hola</b>"}',
+      { text: "<b>hola</b>", date: "2026-12-23T15:04:05.000Z" },
+    ],
   ])("from %s", (_, payload, notice) => {
     expect(noticeFromPayload(payload, now)).toEqual(notice);
   });
@@ -59,7 +69,21 @@ describe("a notice from a push message", () => {
     ["no payload", undefined],
     ["an empty payload", ""],
     ["JSON without a message", '{"date":"2026-12-01"}'],
+    ["a blank text", '{"text":"  "}'],
+    ["a text that is no string", '{"text":42}'],
+    ["plain text, not JSON", "Nueva lección"],
+    ["broken JSON", '{"text":"Hola"'],
+    ["a JSON list", '["Hola"]'],
+    ["a JSON string", '"Hola"'],
   ])("none from %s", (_, payload) => {
     expect(noticeFromPayload(payload, now)).toBeUndefined();
+  });
+
+  it.each([
+    ['{"title":"Curso de Inglés","text":"Hola"}', "Curso de Inglés"],
+    ['{"title":"","text":"Hola"}', undefined],
+    ['{"text":"Hola"}', undefined],
+  ])("takes the notification's title from %s", (payload, title) => {
+    expect(pushMessage(payload, now)?.title).toBe(title);
   });
 });

@@ -53,25 +53,37 @@ export function parseNotices(json: string | null | undefined, limit: number = NO
   }
 }
 
-/**
- * A notice from a push message's payload: JSON `{ "text" | "message" | "body", "date"? }`, or plain text as
- * the message. Without a date the notice is dated `now`; an empty payload is no notice.
- */
-export function noticeFromPayload(payload: string | undefined, now: Date): Notice | undefined {
-  const dated = (text: string, date?: unknown): Notice | undefined =>
-    text.trim() === ""
-      ? undefined
-      : { text, date: typeof date === "string" && date ? date : now.toISOString() };
-  if (payload === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(payload);
-    if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-      const v = value as Record<string, unknown>;
-      const text = [v.text, v.message, v.body].find((t): t is string => typeof t === "string");
-      return text === undefined ? undefined : dated(text, v.date);
-    }
-  } catch {
-    // not JSON: the payload is the message itself
-  }
-  return dated(payload);
+/** A push message as the service worker reads it: the notice to keep, and the notification's title if sent. */
+export interface PushMessage {
+  readonly notice: Notice;
+  readonly title: string | undefined;
 }
+
+/**
+ * A push message from its payload: a JSON object `{ "text" | "message" | "body", "date"?, "title"? }`. Without
+ * a date the notice is dated `now`. Anything else (no payload, not JSON, no text) is no message at all.
+ */
+export function pushMessage(payload: string | undefined, now: Date): PushMessage | undefined {
+  if (payload === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const text = [v.text, v.message, v.body].find((t): t is string => typeof t === "string");
+  if (text === undefined || text.trim() === "") return undefined;
+  const date = typeof v.date === "string" && v.date ? v.date : now.toISOString();
+  const title = typeof v.title === "string" && v.title.trim() ? v.title : undefined;
+  return { notice: { text, date }, title };
+}
+
+/** The notice that a push message's payload carries, if it carries one. */
+export function noticeFromPayload(payload: string | undefined, now: Date): Notice | undefined {
+  return pushMessage(payload, now)?.notice;
+}
+
+/** Where the app keeps a send to the notices service that failed, to try it again on the next start. */
+export const PENDING_SUBSCRIPTION_KEY = "course.notices.pending";

@@ -1,15 +1,26 @@
 import { fetchContentText } from "../host/content";
 import { heldNotices, onNoticesChanged } from "../host/notices";
-import { limitComment } from "./notices";
+import { limitComment, PENDING_SUBSCRIPTION_KEY } from "./notices";
 import { fillNotices } from "./noticesTemplate.view";
 import type { PageFamily } from "./pages.view";
 import "../styles/notices.css";
 
 const TEMPLATE = "notipush.html";
+/** The push switch's code: it loads with this page, so that the start of the app does not carry it. */
+const pushSwitch = () => import("./noticesSubscription.view");
 
 async function build(): Promise<DocumentFragment | undefined> {
   const template = await fetchContentText(TEMPLATE);
   return template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
+}
+
+/** On start, tries again a send to the notices service that failed; the code loads only when one is kept. */
+export function resendPendingSubscription(): void {
+  try {
+    if (localStorage.getItem(PENDING_SUBSCRIPTION_KEY)) void pushSwitch().then((m) => m.resendPending());
+  } catch {
+    // No storage: nothing was kept.
+  }
 }
 
 /** The notices page: built by the host from its template and the notices it holds at that moment. */
@@ -17,10 +28,12 @@ export const noticesPages: PageFamily = {
   match: (id) => id === "notipush",
   build,
   init(page) {
-    // A notice that arrives while the list is shown joins it at once.
+    void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
+    // A notice that arrives while the list is shown joins it at once; the push switch stays.
     onNoticesChanged(() => {
       void build().then((fragment) => {
-        if (fragment && !page.signal.aborted) page.root.replaceChildren(fragment);
+        if (fragment && !page.signal.aborted)
+          page.root.replaceChildren(fragment, ...page.root.querySelectorAll(".notices-push"));
       });
     }, page.signal);
   },

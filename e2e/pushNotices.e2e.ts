@@ -1,0 +1,220 @@
+import { createECDH, randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { readConfig } from "../server/config.ts";
+import { type RunningService, startService } from "../server/service.ts";
+import { SubscriptionStore } from "../server/store.ts";
+import { type App, openApp, useBrowser } from "./driver.ts";
+
+const ctx = useBrowser();
+const appOrigin = new URL(inject("appUrl")).origin;
+const notices = inject("notices");
+
+/** The notices service the build points to, on its own data folder. */
+async function startNoticesService() {
+  const dataDir = mkdtempSync(join(tmpdir(), "notices-e2e-"));
+  const config = readConfig({
+    NOTICES_PORT: String(notices.port),
+    NOTICES_DATA_DIR: dataDir,
+    NOTICES_APP_ORIGIN: appOrigin,
+  });
+  const store = new SubscriptionStore(dataDir);
+  const service: RunningService = await startService({ config, store, vapid: undefined });
+  return {
+    store,
+    async stop() {
+      await service.close();
+      store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let running: Awaited<ReturnType<typeof startNoticesService>> | undefined;
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  await running?.stop();
+  app = running = undefined;
+});
+
+/**
+ * Headless Chromium reaches no push service here, so the browser's push subscription is stood in for: it
+ * hands out a subscription with real keys and remembers the options it was asked with.
+ */
+function stubPushManager(page: Page) {
+  const endpoint = `https://push.example.net/send/${randomBytes(8).toString("hex")}`;
+  const keys = {
+    p256dh: createECDH("prime256v1").generateKeys().toString("base64url"),
+    auth: randomBytes(16).toString("base64url"),
+  };
+  return page.context().addInitScript(
+    ({ json }) => {
+      const KEY = "__fakePushSubscription";
+      const held = () => {
+        const kept = localStorage.getItem(KEY);
+        if (!kept) return null;
+        return {
+          endpoint: json.endpoint,
+          toJSON: () => json,
+          unsubscribe: async () => {
+            localStorage.removeItem(KEY);
+            return true;
+          },
+        };
+      };
+      PushManager.prototype.getSubscription = async () => held() as unknown as PushSubscription;
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        const key = new Uint8Array(options?.applicationServerKey as ArrayBuffer);
+        const asked = { userVisibleOnly: options?.userVisibleOnly, key: btoa(String.fromCharCode(...key)) };
+        localStorage.setItem(KEY, JSON.stringify(asked));
+        return held() as unknown as PushSubscription;
+      };
+    },
+    { json: { endpoint, expirationTime: null, keys } },
+  );
+}
+
+/** Opens the app with its service worker, waits until the worker controls it, then opens the notices page. */
+async function openNoticesWithWorker(permission: "granted" | "denied" | "prompt"): Promise<App> {
+  const opened = await openApp(ctx.browser, undefined, { serviceWorkers: "allow" });
+  if (permission === "granted")
+    await opened.context.grantPermissions(["notifications"], { origin: appOrigin });
+  await stubPushManager(opened.page);
+  if (permission === "denied") {
+    await opened.context.addInitScript(() => {
+      // The learner answers the browser's question with "Block".
+      Object.defineProperty(Notification, "permission", {
+        get: () => localStorage.getItem("__answered") ?? "default",
+      });
+      Notification.requestPermission = async () => {
+        localStorage.setItem("__answered", "denied");
+        return "denied";
+      };
+    });
+  }
+  await opened.page.reload();
+  await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await opened.page.evaluate(() => {
+    location.hash = "notipush";
+  });
+  await opened.shown("notipush");
+  return opened;
+}
+
+/** Taps the push switch as a learner does: once it has been on screen for longer than a double tap. */
+async function tapSwitch(opened: App, label: string): Promise<void> {
+  await opened.page.locator("#view .notices-push-button").filter({ hasText: label }).waitFor();
+  await opened.page.waitForTimeout(450);
+  await opened.tap(label);
+}
+
+const stateLine = (page: Page) => page.locator("#view .notices-push-state");
+const asked = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("__fakePushSubscription") ?? "null"));
+
+describe("receiving notices on this device", () => {
+  it("subscribes on the tap of “Recibir avisos” and unsubscribes on “No recibir avisos”, telling the service", async () => {
+    running = await startNoticesService();
+    app = await openNoticesWithWorker("granted");
+    const { page } = app;
+    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    await tapSwitch(app, "Recibir avisos");
+    await expect.poll(() => stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    expect(await asked(page)).toEqual({
+      userVisibleOnly: true,
+      key: Buffer.from(notices.publicKey, "base64url").toString("base64"),
+    });
+    expect(running.store.count()).toBe(1);
+    const [kept] = running.store.page(0, 1);
+    expect(kept?.endpoint).toMatch(/^https:\/\/push\.example\.net\/send\//);
+    await tapSwitch(app, "No recibir avisos");
+    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    expect(running.store.count()).toBe(0);
+    expect(await page.locator("#view .notices-push-note").count()).toBe(0);
+  });
+
+  it("takes a double tap on “Recibir avisos” as one tap: the control shown in its place ignores the second", async () => {
+    running = await startNoticesService();
+    app = await openNoticesWithWorker("granted");
+    const { page } = app;
+    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    const control = page.locator("#view .notices-push-button");
+    await control.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(450);
+    const box = await control.boundingBox();
+    const x = box!.x + box!.width / 2;
+    const y = box!.y + box!.height / 2;
+    await page.mouse.click(x, y);
+    await expect.poll(() => stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
+    expect(await stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    expect(running.store.count()).toBe(1);
+  });
+
+  it("says in one line that notices are blocked when the learner refuses, and sends nothing", async () => {
+    running = await startNoticesService();
+    app = await openNoticesWithWorker("denied");
+    await tapSwitch(app, "Recibir avisos");
+    await expect
+      .poll(() => app!.page.locator("#view .notices-push").innerText())
+      .toBe("Los avisos están bloqueados en los ajustes del navegador.");
+    expect(running.store.count()).toBe(0);
+  });
+
+  it("says when the service can't be reached and sends the subscription on the next start", async () => {
+    app = await openNoticesWithWorker("granted");
+    const { page } = app;
+    await tapSwitch(app, "Recibir avisos");
+    await expect
+      .poll(() => page.locator("#view .notices-push-note").textContent())
+      .toBe("No se pudo avisar al servicio de avisos; se volverá a intentar al abrir el curso.");
+    running = await startNoticesService();
+    await page.goto(inject("appUrl"));
+    await app.shown("index");
+    await expect.poll(() => running!.store.count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("course.notices.pending"))).toBeNull();
+  });
+
+  it("without a service worker, says in one line that this browser can't receive notices", async () => {
+    app = await openApp(ctx.browser, "notipush");
+    await expect
+      .poll(() => app!.page.locator("#view .notices-push").innerText(), { timeout: 10_000 })
+      .toBe("Este navegador no puede recibir avisos.");
+    expect(await app.page.locator("#view .notices-push button").count()).toBe(0);
+  });
+});
+
+describe("a push message", () => {
+  it("reaches the notices page through the service worker, quotes and angle brackets shown as text", async () => {
+    app = await openNoticesWithWorker("granted");
+    const { page, context } = app;
+    const cdp = await context.newCDPSession(page);
+    const registrationId = new Promise<string>((resolve) => {
+      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+        const mine = registrations.find((r) => r.scopeURL.startsWith(appOrigin) && !r.isDeleted);
+        if (mine) resolve(mine.registrationId);
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
+    const push = async (data: string) =>
+      cdp.send("ServiceWorker.deliverPushMessage", {
+        origin: appOrigin,
+        registrationId: await registrationId,
+        data,
+      });
+    const text = `Nueva "lección" <b>5</b> & <script>alert(1)</script>`;
+    await push("no es JSON");
+    await push('{"date":"2026-12-01T08:00:00"}');
+    await push(JSON.stringify({ title: "Curso de Inglés", text, date: "2026-12-23T15:04:00" }));
+    await expect
+      .poll(() => page.locator("#view .notice-text").allTextContents(), { timeout: 10_000 })
+      .toEqual([text]);
+    expect(await page.locator("#view .notice-date").textContent()).toBe("23 de diciembre de 2026, 15:04");
+    expect(await page.locator("#view .notice b, #view script").count()).toBe(0);
+  });
+});

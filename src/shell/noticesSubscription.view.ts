@@ -1,0 +1,184 @@
+import { fetchContentText } from "../host/content";
+import { readXmlDocument } from "../host/xmlDocument";
+import { manifestFrom } from "./manifest";
+import { PENDING_SUBSCRIPTION_KEY } from "./notices";
+import {
+  applicationServerKey,
+  type PendingSend,
+  PUSH_CONTROLS,
+  PUSH_NOTES,
+  PUSH_TEXTS,
+  parsePendingSend,
+  pushNoticesOn,
+  pushState,
+  sendAgain,
+  sendRequest,
+} from "./pushSubscription";
+
+/**
+ * The learner's switch for push notices on the notices page, loaded only with that page. Permission is asked
+ * only on the tap of "Recibir avisos"; every send to the notices service that fails is kept and tried again
+ * on the next start.
+ */
+
+const SERVICE_URL: string = import.meta.env.VITE_NOTICES_URL ?? "";
+const PUBLIC_KEY: string = import.meta.env.VITE_NOTICES_PUBLIC_KEY ?? "";
+/** How long the page waits for the service worker's registration, made just after the app's start. */
+const REGISTRATION_WAIT_MS = 2000;
+
+function supported(): boolean {
+  return (
+    SERVICE_URL !== "" &&
+    PUBLIC_KEY !== "" &&
+    "serviceWorker" in navigator &&
+    "PushManager" in window &&
+    "Notification" in window
+  );
+}
+
+/** The service worker's registration once it is active; none where the app runs without one. */
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  const workers = navigator.serviceWorker;
+  const made =
+    (await workers.getRegistration()) ??
+    (await new Promise((done) => setTimeout(done, REGISTRATION_WAIT_MS)).then(() =>
+      workers.getRegistration(),
+    ));
+  return made ? workers.ready : undefined;
+}
+
+function keepPending(send: PendingSend | undefined): void {
+  try {
+    if (send) localStorage.setItem(PENDING_SUBSCRIPTION_KEY, JSON.stringify(send));
+    else localStorage.removeItem(PENDING_SUBSCRIPTION_KEY);
+  } catch {
+    // No storage: the send is not tried again.
+  }
+}
+
+function readPending(): PendingSend | undefined {
+  try {
+    return parsePendingSend(localStorage.getItem(PENDING_SUBSCRIPTION_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends to the service; a send that may work later is kept. True when it went through. */
+async function deliver(send: PendingSend): Promise<boolean> {
+  const { url, init } = sendRequest(SERVICE_URL, send);
+  let status: number | undefined;
+  try {
+    status = (await fetch(url, init)).status;
+  } catch {
+    status = undefined;
+  }
+  const through = status !== undefined && status < 300;
+  keepPending(through || !sendAgain(status) ? undefined : send);
+  return through;
+}
+
+/** Tries the send that failed last time again, if one is kept. True when nothing is left to send. */
+export async function resendPending(): Promise<boolean> {
+  const pending = readPending();
+  return pending === undefined || (await deliver(pending));
+}
+
+async function subscribe(reg: ServiceWorkerRegistration): Promise<string | undefined> {
+  const permission = await Notification.requestPermission();
+  if (permission !== "granted") return undefined;
+  let subscription: PushSubscription;
+  try {
+    subscription = await reg.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: applicationServerKey(PUBLIC_KEY),
+    });
+  } catch {
+    return PUSH_NOTES.failed;
+  }
+  const sent = await deliver({ action: "subscribe", subscription: subscription.toJSON() });
+  return sent ? undefined : PUSH_NOTES.unreachable;
+}
+
+async function unsubscribe(reg: ServiceWorkerRegistration): Promise<string | undefined> {
+  const subscription = await reg.pushManager.getSubscription();
+  if (!subscription) return undefined;
+  const { endpoint } = subscription;
+  await subscription.unsubscribe().catch(() => false);
+  const sent = await deliver({ action: "unsubscribe", endpoint });
+  return sent ? undefined : PUSH_NOTES.unreachable;
+}
+
+/** A double tap's second tap comes within this time; a control shown in between must not take it. */
+const TAP_THROUGH_MS = 400;
+
+/** A button that acts only on a tap begun well after it was shown (or on the keyboard), never on a tap-through. */
+function freshButton(text: string, onTap: () => void): HTMLButtonElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.className = "notices-push-button";
+  b.textContent = text;
+  const shownAt = performance.now();
+  let pressed = false;
+  b.addEventListener("pointerdown", (event) => {
+    pressed = event.timeStamp - shownAt >= TAP_THROUGH_MS;
+  });
+  b.addEventListener("click", (event) => {
+    if (event.detail !== 0 && !pressed) return;
+    onTap();
+  });
+  return b;
+}
+
+/** Whether the manifest has push notices on; read again here so that the start of the app carries nothing of it. */
+async function enabledInManifest(): Promise<boolean> {
+  const source = await fetchContentText("app.xml");
+  try {
+    const root = source === undefined ? undefined : readXmlDocument(source);
+    return root ? pushNoticesOn(manifestFrom(root)) : false;
+  } catch {
+    return false;
+  }
+}
+
+/** Fills `panel` with the state of push notices on this device and the control that changes it. */
+async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void> {
+  const reg = supported() ? await registration() : undefined;
+  const render = async (note?: string) => {
+    if (signal.aborted) return;
+    const subscribed = reg ? (await reg.pushManager.getSubscription()) !== null : false;
+    const state = pushState(reg !== undefined, reg ? Notification.permission : "default", subscribed);
+    const line = document.createElement("p");
+    line.className = "notices-push-state";
+    line.textContent = PUSH_TEXTS[state];
+    const parts: HTMLElement[] = [line];
+    const label = PUSH_CONTROLS[state];
+    if (reg && label) {
+      const control = freshButton(label, () => {
+        control.disabled = true;
+        void (state === "on" ? unsubscribe(reg) : subscribe(reg)).then(render, () => render());
+      });
+      parts.push(control);
+    }
+    if (note) {
+      const p = document.createElement("p");
+      p.className = "notices-push-note";
+      p.textContent = note;
+      parts.push(p);
+    }
+    if (!signal.aborted) panel.replaceChildren(...parts);
+  };
+  const nothingLeft = reg ? await resendPending() : true;
+  await render(nothingLeft ? undefined : PUSH_NOTES.unreachable);
+}
+
+/** Adds the push switch below the notices list while the manifest has push notices on. */
+export async function showPushSwitch(root: HTMLElement, signal: AbortSignal): Promise<void> {
+  if (!(await enabledInManifest()) || signal.aborted) return;
+  const panel = document.createElement("section");
+  panel.className = "notices-push";
+  panel.setAttribute("aria-label", "Avisos en este dispositivo");
+  panel.setAttribute("aria-live", "polite");
+  root.append(panel);
+  await fillPanel(panel, signal);
+}

@@ -1,0 +1,86 @@
+/** The learner's choice about push notices: its states, their texts, and the send to the notices service. */
+
+import { type AppManifest, flag } from "./manifest";
+
+/** Push notices are on while the manifest's `androidC2DM` is enabled. */
+export function pushNoticesOn(manifest: AppManifest): boolean {
+  return flag(manifest.settingAttributes.androidC2DM?.enabled) === true;
+}
+
+/** What the notices page can say about push on this device. */
+export type PushState = "unsupported" | "blocked" | "off" | "on";
+
+/** One line per state; a control goes with the two states that the learner can change. */
+export const PUSH_TEXTS: Readonly<Record<PushState, string>> = {
+  unsupported: "Este navegador no puede recibir avisos.",
+  blocked: "Los avisos están bloqueados en los ajustes del navegador.",
+  off: "No recibes avisos.",
+  on: "Recibes los avisos del curso.",
+};
+
+export const PUSH_CONTROLS: Readonly<Partial<Record<PushState, string>>> = {
+  off: "Recibir avisos",
+  on: "No recibir avisos",
+};
+
+/** Notes that follow a tap, one calm line each. */
+export const PUSH_NOTES = {
+  unreachable: "No se pudo avisar al servicio de avisos; se volverá a intentar al abrir el curso.",
+  failed: "No se pudieron activar los avisos en este navegador.",
+} as const;
+
+/** The state from what the browser offers, its permission, and whether a subscription is held. */
+export function pushState(supported: boolean, permission: string, subscribed: boolean): PushState {
+  if (!supported) return "unsupported";
+  if (permission === "denied") return "blocked";
+  return subscribed && permission === "granted" ? "on" : "off";
+}
+
+/** A send to the notices service that has not gone through yet; kept until the next start. */
+export type PendingSend =
+  | { readonly action: "subscribe"; readonly subscription: unknown }
+  | { readonly action: "unsubscribe"; readonly endpoint: string };
+
+/** Reads a kept pending send; anything else is no pending send. */
+export function parsePendingSend(json: string | null): PendingSend | undefined {
+  if (!json) return undefined;
+  try {
+    const value = JSON.parse(json) as Partial<Record<string, unknown>> | null;
+    if (
+      value?.action === "subscribe" &&
+      typeof value.subscription === "object" &&
+      value.subscription !== null
+    )
+      return { action: "subscribe", subscription: value.subscription };
+    if (value?.action === "unsubscribe" && typeof value.endpoint === "string")
+      return { action: "unsubscribe", endpoint: value.endpoint };
+  } catch {
+    // unreadable: nothing to send
+  }
+  return undefined;
+}
+
+/** The request that carries a pending send to the service at `serviceUrl`. */
+export function sendRequest(serviceUrl: string, send: PendingSend): { url: string; init: RequestInit } {
+  const body = send.action === "subscribe" ? send.subscription : { endpoint: send.endpoint };
+  return {
+    url: new URL("subscriptions", serviceUrl.endsWith("/") ? serviceUrl : `${serviceUrl}/`).href,
+    init: {
+      method: send.action === "subscribe" ? "POST" : "DELETE",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    },
+  };
+}
+
+/** Whether a send is worth trying again: yes when the service was not reached or failed on its side. */
+export function sendAgain(status: number | undefined): boolean {
+  return status === undefined || status === 408 || status === 429 || status >= 500;
+}
+
+/** The VAPID public key (base64url) as the bytes that `pushManager.subscribe` takes. */
+export function applicationServerKey(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, "+").replace(/_/g, "/");
+  const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
