@@ -105,7 +105,9 @@ export function registerServiceWorker(): void {
   });
   window.addEventListener("online", askForClips);
   workers.register(`${base}sw.js`, { scope: base }).then(
-    (registration) => {
+    (registration: ServiceWorkerRegistration | undefined) => {
+      // A blocked worker (some browsers, test harnesses) resolves with nothing.
+      if (!registration) return;
       askForClips();
       watchForWaiting(registration.waiting);
       watchForWaiting(registration.installing);

@@ -149,14 +149,19 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     }
   });
   navBar.querySelector("[data-back]")?.addEventListener("click", () => registry.goBack());
-  onHistoryMove((id) => void registry.showFromHistory(id));
 
-  if (!(await registry.showFromHistory(first))) {
-    await registry.showFromHistory(START_PAGE);
+  /** Shows the page that the address names now; an address that names no page shows `index` and says so. */
+  async function showAddress(): Promise<void> {
+    const id = pageInAddress();
+    if (id && (await registry.showFromHistory(id))) return;
+    // The address moved on while this page loaded: that move shows its own page.
+    if (pageInAddress() !== id) return;
     replacePage(START_PAGE);
-  } else if (!pageInAddress()) {
-    replacePage(first);
+    await registry.showFromHistory(START_PAGE);
   }
+  onHistoryMove(() => void showAddress());
+  // Read again now: the address may have changed while the manifest loaded.
+  await showAddress();
   return context;
 }
 
