@@ -94,15 +94,15 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
   function answer(req: IncomingMessage, res: ServerResponse): void {
     for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     if (req.method !== "GET" && req.method !== "HEAD")
-      return plain(res, 405, "method not allowed", { Allow: "GET, HEAD" });
+      return void plain(res, 405, "method not allowed", { Allow: "GET, HEAD" });
     let pathname: string;
     try {
       pathname = new URL(req.url ?? "/", "http://x").pathname;
     } catch {
-      return plain(res, 400, "bad request");
+      return void plain(res, 400, "bad request");
     }
     const file = resolveFile(base, pathname);
-    if (!file) return plain(res, 404, "not found");
+    if (!file) return void plain(res, 404, "not found");
     const stat = statSync(file);
     const size = stat.size;
     const headers: Record<string, string | number> = {
