@@ -14,7 +14,14 @@ const ATTRIBUTES = new Set(
 /** The attributes whose value is an address. */
 const ADDRESSES = new Set(["href", "src"]);
 /** What a link or picture may name: a file or page of the app, or one of the host's actions. */
-const SAFE_SCHEMES = new Set(["http:", "https:", "bgplayer-play:", "bgplayer-stop:", "external:", "appshare:"]);
+const SAFE_SCHEMES = new Set([
+  "http:",
+  "https:",
+  "bgplayer-play:",
+  "bgplayer-stop:",
+  "external:",
+  "appshare:",
+]);
 /** Any base will do: only the scheme that the address ends up with is read. */
 const BASE = "https://course.invalid/Main/";
 
