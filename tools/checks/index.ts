@@ -1,6 +1,7 @@
 import { audioChecks } from "./audio.ts";
 import { catalogueChecks } from "./catalogue.ts";
 import type { Check } from "./context.ts";
+import { fileChecks } from "./files.ts";
 import { lessonsChecks } from "./lessons.ts";
 import { manifestChecks } from "./manifest.ts";
 import { noticesChecks } from "./notices.ts";
@@ -10,6 +11,7 @@ import { readingChecks } from "./reading.ts";
 
 /** Every content check; each area adds its own module here. */
 export const allChecks: readonly Check[] = [
+  ...fileChecks,
   ...audioChecks,
   ...pageChecks,
   ...manifestChecks,
