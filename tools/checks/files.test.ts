@@ -49,7 +49,7 @@ describe("file checks", () => {
   ])("%s", (_, files, expected) => {
     const found = run(files);
     expect(found).toHaveLength(expected.length);
-    expected.forEach((start, i) => expect(found[i]?.startsWith(start)).toBe(true));
+    expect(found.map((line, i) => line.startsWith(expected[i] ?? "?"))).toEqual(expected.map(() => true));
   });
 });
 
@@ -69,11 +69,8 @@ describe("JSON faults", () => {
   });
 
   it("name the file, line and column of a broken quiz definition", () => {
-    const problems: { file: string; line?: number; column?: number }[] = [];
-    loadDefinitions(
-      folder({ "quiz2.json": '{\n  "id": "quiz2",\n  "title" "QUIZ #2"\n}' }),
-      problems as never,
-    );
+    const problems: Problem[] = [];
+    loadDefinitions(folder({ "quiz2.json": '{\n  "id": "quiz2",\n  "title" "QUIZ #2"\n}' }), problems);
     expect(problems[0]).toMatchObject({ file: "quiz2.json", line: 3, column: 11 });
   });
 });
