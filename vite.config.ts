@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { clipList } from "./tools/clipList.ts";
 import { contentFolder } from "./tools/contentPlugin.ts";
+import { builtInManifest } from "./tools/manifestCopy.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
 const clips = clipList();
@@ -9,6 +10,7 @@ const clips = clipList();
 export default defineConfig({
   plugins: [
     contentFolder(),
+    builtInManifest(),
     webAppManifest(),
     clips.plugin,
     // The service worker of the build (none in development): src/sw.ts with the build's file list.
