@@ -77,6 +77,7 @@ const STANDALONE = [
   '<form name="body"><input name="appendChild"></form>',
   '<img src="fondo.jpg" alt="" id="querySelector">',
   '<a href="lesson2" id="getElementById">tap</a>',
+  '<map name="n"><area shape="rect" coords="0,0,400,400" href="lesson2"></map><img usemap="#n" src="fondo.jpg" alt="">',
   '<a href="bgplayer-play://&#x6A;avascript:alert(1)">tap</a>',
   '<a href="external://javascript:alert(1)">tap</a>',
   '<a href="appshare://apps" onclick="alert(1)">tap</a>',

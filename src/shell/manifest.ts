@@ -139,7 +139,7 @@ export function manifestCopy(manifest: AppManifest): ManifestCopy {
     .map(({ id, attributes, children }) => ({
       id,
       attributes: { shownavbar: attributes.shownavbar ?? "", title: attributes.title ?? "" },
-      children,
+      children: Object.fromEntries(Object.entries(children).filter(([, value]) => value)),
     }));
   return { settings, pages };
 }
