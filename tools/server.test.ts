@@ -6,12 +6,15 @@ import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningServer, serveStatic } from "./server.ts";
 
+const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy"
+  content="default-src 'self'; object-src 'none'"><p>hola</p>`;
+
 describe("the static server", () => {
   let server: RunningServer;
   beforeAll(async () => {
     const root = mkdtempSync(join(tmpdir(), "serve-"));
     mkdirSync(join(root, "Main"));
-    writeFileSync(join(root, "index.html"), "<!doctype html><p>hola</p>");
+    writeFileSync(join(root, "index.html"), PAGE);
     writeFileSync(join(root, "Main", "clip.mp3"), Buffer.from("0123456789"));
     // Larger than the socket buffers, so that a client that leaves early leaves the file half read.
     writeFileSync(join(root, "Main", "big.mp3"), Buffer.alloc(8 * 1024 * 1024, 1));
@@ -62,7 +65,9 @@ describe("the static server", () => {
     const res = await fetch(server.url);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(res.headers.get("referrer-policy")).toBe("no-referrer");
-    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(res.headers.get("content-security-policy")).toBe(
+      "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+    );
   });
 
   it("closes the file of every download the client leaves", async () => {
@@ -99,6 +104,6 @@ describe("the static server", () => {
       }).end();
     });
     expect(raw.encoding).toBe("gzip");
-    expect(gunzipSync(raw.body).toString()).toBe("<!doctype html><p>hola</p>");
+    expect(gunzipSync(raw.body).toString()).toBe(PAGE);
   });
 });
