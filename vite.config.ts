@@ -4,6 +4,7 @@ import { clipList } from "./tools/clipList.ts";
 import { contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
+import { builtInManifest } from "./tools/manifestCopy.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
 const clips = clipList();
@@ -11,6 +12,7 @@ const clips = clipList();
 export default defineConfig({
   plugins: [
     contentFolder(),
+    builtInManifest(),
     webAppManifest(),
     noticesService(),
     bareDynamicImports(),

@@ -1,9 +1,19 @@
 import { createHash } from "node:crypto";
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import type { ManifestTransform } from "workbox-build";
 import { CLIP_LIST, splitPrecache } from "../src/shell/offline.ts";
+import { courseClipOrder, inCourseOrder } from "./clipOrder.ts";
+import { CONTENT_DIR } from "./contentPlugin.ts";
+
+function readPage(file: string): string | undefined {
+  try {
+    return readFileSync(join(CONTENT_DIR, file), "utf8");
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Moves the clips out of the service worker's precache list into `clips.json` beside it, which is precached
@@ -21,7 +31,11 @@ export function clipList(): { readonly plugin: Plugin; readonly transform: Manif
     },
     transform(entries) {
       const { app, clips } = splitPrecache(entries.filter((e) => e.url !== CLIP_LIST));
-      const source = JSON.stringify(clips.map(({ url, revision }) => ({ url, revision: revision ?? null })));
+      // Listed in course order, which is the order the worker stores them in.
+      const ordered = inCourseOrder(clips, courseClipOrder(readPage));
+      const source = JSON.stringify(
+        ordered.map(({ url, revision }) => ({ url, revision: revision ?? null })),
+      );
       writeFileSync(join(outDir, CLIP_LIST), source);
       const revision = createHash("md5").update(source).digest("hex");
       return { manifest: [...app, { url: CLIP_LIST, revision, size: Buffer.byteLength(source) }] };

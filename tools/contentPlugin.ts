@@ -48,12 +48,13 @@ export function contentFolder(): Plugin {
         createReadStream(path).pipe(res);
       });
     },
-    // The manifest and the start page are fetched while the script loads; added after Vite's own
-    // processing so that they keep pointing at the content folder.
+    // The manifest, which every start needs, is fetched while the script loads (the start page itself is
+    // named by the address, which only the script reads); added after Vite's own processing so that it
+    // keeps pointing at the content folder.
     transformIndexHtml: {
       order: "post",
       handler: () =>
-        ["app.xml", "index.html"].map((name) => ({
+        ["app.xml"].map((name) => ({
           tag: "link",
           attrs: { rel: "preload", href: `/${CONTENT_DIR}/${name}`, as: "fetch", crossorigin: "anonymous" },
           injectTo: "head" as const,

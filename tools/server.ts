@@ -1,7 +1,8 @@
 import { createReadStream, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
+import { pipeline } from "node:stream";
 import { gzipSync } from "node:zlib";
 import { MIME } from "./contentPlugin.ts";
 
@@ -15,6 +16,43 @@ function gzipOf(file: string, mtime: number): Buffer {
   const body = gzipSync(readFileSync(file));
   gzipped.set(file, { mtime, body });
   return body;
+}
+
+/** The host page's policy (its meta tag), plus what only a header can say. */
+function securityHeaders(root: string): Record<string, string> {
+  let policy = "";
+  try {
+    const page = readFileSync(join(root, "index.html"), "utf8");
+    policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? "";
+  } catch {
+    // No host page: nothing to protect but the files themselves.
+  }
+  return {
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+    "Content-Security-Policy": policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
+  };
+}
+
+/** Sends a file's bytes; a client that leaves or a read that fails closes the file, never the server. */
+function sendFile(res: ServerResponse, file: string, range?: { start: number; end: number }): void {
+  pipeline(createReadStream(file, range), res, (error) => {
+    if (!error) return;
+    if (!res.headersSent) {
+      res.writeHead(500, { "Content-Type": "text/plain" });
+      res.end("read error");
+    } else res.destroy();
+  });
+}
+
+function plain(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { "Content-Type": "text/plain", ...headers });
+  res.end(text);
 }
 
 export interface RunningServer {
@@ -43,14 +81,28 @@ function resolveFile(root: string, pathname: string): string | undefined {
 /** Serves a built folder on 127.0.0.1, with Range requests (audio) and no caching of the app shell. */
 export function serveStatic(root: string, port = 0): Promise<RunningServer> {
   const base = normalize(root);
+  const security = securityHeaders(base);
   const server: Server = createServer((req, res) => {
-    const pathname = new URL(req.url ?? "/", "http://x").pathname;
-    const file = resolveFile(base, pathname);
-    if (!file) {
-      res.writeHead(404, { "Content-Type": "text/plain" });
-      res.end("not found");
-      return;
+    try {
+      answer(req, res);
+    } catch {
+      // One request that fails (a file removed mid-way, say) never ends the server.
+      if (!res.headersSent) plain(res, 500, "server error");
+      else res.destroy();
     }
+  });
+  function answer(req: IncomingMessage, res: ServerResponse): void {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+    if (req.method !== "GET" && req.method !== "HEAD")
+      return void plain(res, 405, "method not allowed", { Allow: "GET, HEAD" });
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? "/", "http://x").pathname;
+    } catch {
+      return void plain(res, 400, "bad request");
+    }
+    const file = resolveFile(base, pathname);
+    if (!file) return void plain(res, 404, "not found");
     const stat = statSync(file);
     const size = stat.size;
     const headers: Record<string, string | number> = {
@@ -58,9 +110,11 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
       "Accept-Ranges": "bytes",
       "Cache-Control": pathname.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
     };
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+    const asked = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+    const range = asked?.[1] || asked?.[2] ? asked : null;
     if (range) {
-      const start = range[1] ? Number(range[1]) : size - Number(range[2]);
+      // A suffix longer than the file asks for all of it.
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
       const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
       if (start > end || start < 0 || start >= size) {
         res.writeHead(416, { "Content-Range": `bytes */${size}` });
@@ -73,7 +127,7 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
         "Content-Length": end - start + 1,
       });
       if (req.method === "HEAD") return void res.end();
-      createReadStream(file, { start, end }).pipe(res);
+      sendFile(res, file, { start, end });
       return;
     }
     // Text files go out gzipped, as any real host sends them.
@@ -90,8 +144,8 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
     }
     res.writeHead(200, { ...headers, "Content-Length": size });
     if (req.method === "HEAD") return void res.end();
-    createReadStream(file).pipe(res);
-  });
+    sendFile(res, file);
+  }
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => {

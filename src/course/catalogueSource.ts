@@ -1,6 +1,6 @@
 /** The course catalogue of this app run, read from the content folder. */
 // Reads through the host's content reader, so it is checked with the browser-side code (tsconfig.json).
-import { fetchContentJson } from "../host/content";
+import { readContentJson } from "../host/content";
 import { type CourseCatalogue, validateCatalogue } from "./catalogue";
 
 let loading: Promise<CourseCatalogue | undefined> | undefined;
@@ -8,7 +8,7 @@ let loading: Promise<CourseCatalogue | undefined> | undefined;
 /** The catalogue from `course.json`, read and checked once per app run; undefined when missing or broken. */
 export function loadCatalogue(): Promise<CourseCatalogue | undefined> {
   if (!loading) {
-    const started = fetchContentJson("course.json").then((data) => {
+    const started = readContentJson("course.json", (data) => {
       const result = validateCatalogue(data);
       return result.ok ? result.catalogue : undefined;
     });

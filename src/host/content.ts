@@ -32,21 +32,28 @@ async function readText(name: string): Promise<string | undefined> {
 
 const jsonCache = new Map<string, Promise<unknown>>();
 
-/** A JSON file of the content folder, parsed once per app run; undefined when missing or broken. */
-export function fetchContentJson(name: string): Promise<unknown> {
-  let cached = jsonCache.get(name);
+/**
+ * A JSON file of the content folder, parsed and read into typed data by `read` once per app run; undefined
+ * when it is missing, broken or refused by `read`. Only a success stays cached: a failed read or a body that
+ * does not validate may be right on the next try (back online, a new version), so that try asks again.
+ */
+export function readContentJson<T>(
+  name: string,
+  read: (data: unknown) => T | undefined,
+): Promise<T | undefined> {
+  let cached = jsonCache.get(name) as Promise<T | undefined> | undefined;
   if (!cached) {
-    cached = fetchContentText(name).then((text) => {
+    const started: Promise<T | undefined> = fetchContentText(name).then((text) => {
       if (text === undefined) return undefined;
       try {
-        return JSON.parse(text) as unknown;
+        return read(JSON.parse(text) as unknown);
       } catch {
         return undefined;
       }
     });
-    // A failed read may succeed later (back online), so only successes stay cached.
-    void cached.then((v) => v === undefined && jsonCache.delete(name));
-    jsonCache.set(name, cached);
+    void started.then((v) => v === undefined && jsonCache.get(name) === started && jsonCache.delete(name));
+    jsonCache.set(name, started);
+    cached = started;
   }
   return cached;
 }

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { Settings } from "../shell/settings";
+import {
+  isAddressAttribute,
+  isAllowedAttribute,
+  isAllowedElement,
+  isSafeAddress,
+} from "../shell/contentMarkup";
 import { parseFragment, prepareFragment } from "./fragment";
+import { DOCUMENT_METHODS, PAYLOADS } from "./fragment.corpus";
 
 const SETTINGS: Settings = {
   chatRoomUrl: "https://chat.example.org/room",
@@ -59,5 +66,72 @@ describe("content page fragments", () => {
     expect(play?.lang).toBe("en");
     expect(stop?.getAttribute("role")).toBe("button");
     expect(stop?.hasAttribute("aria-label")).toBe(false);
+  });
+});
+
+describe("the sanitiser against the payload corpus", () => {
+  const safeMarkup = (root: ParentNode) =>
+    [...root.querySelectorAll("*")].every(
+      (el) =>
+        el.namespaceURI === "http://www.w3.org/1999/xhtml" &&
+        isAllowedElement(el.localName) &&
+        [...el.attributes].every(
+          (a) => isAllowedAttribute(a.name) && (!isAddressAttribute(a.name) || isSafeAddress(a.value)),
+        ),
+    );
+
+  it.each(PAYLOADS.map((p, i) => [i, p] as const))(
+    "payload %i keeps only allowed markup: %s",
+    (_, payload) => {
+      const fragment = parseFragment(payload);
+      expect(safeMarkup(fragment)).toBe(true);
+    },
+  );
+
+  it("runs none of the payloads in a document that runs scripts, with every element tapped and focused", async () => {
+    const { JSDOM } = await import("jsdom");
+    const dom = new JSDOM("<!doctype html><body></body>", {
+      runScripts: "dangerously",
+      url: "https://app.test/",
+    });
+    let runs = 0;
+    dom.window.alert = () => {
+      runs++;
+    };
+    for (const payload of PAYLOADS) {
+      const page = dom.window.document.importNode(parseFragment(payload), true);
+      dom.window.document.body.replaceChildren(page);
+      for (const el of dom.window.document.body.querySelectorAll<HTMLElement>("*")) {
+        el.click();
+        el.focus();
+      }
+    }
+    await new Promise((done) => setTimeout(done, 50));
+    expect(runs).toBe(0);
+    dom.window.close();
+  });
+
+  it("leaves the document's own methods in place whatever ids and names a page holds", () => {
+    for (const payload of PAYLOADS) document.body.append(parseFragment(payload));
+    for (const method of DOCUMENT_METHODS)
+      expect(typeof (document as unknown as Record<string, unknown>)[method]).toBe("function");
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ["a page id", "lesson2", true],
+    ["an anchor", "#familia-con", true],
+    ["a play request", "bgplayer-play://hello.mp3", true],
+    ["a stop request", "bgplayer-stop://", true],
+    ["an outside link", "external://", true],
+    ["the share action", "appshare://apps", true],
+    ["a script with a tab in its scheme", "jav\tascript:alert(1)", false],
+    ["a script behind a control character", "\u0001javascript:alert(1)", false],
+    ["a data address", "data:text/html,x", false],
+    ["a file address", "file:///etc/passwd", false],
+    ["a blob", "blob:https://x/1", false],
+    ["an unparsable address", "http://[", false],
+  ])("an address that is %s is safe: %s → %s", (_, address, safe) => {
+    expect(isSafeAddress(address)).toBe(safe);
   });
 });

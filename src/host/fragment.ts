@@ -1,27 +1,41 @@
-import { isPictureName, isUnsafeAddress } from "../shell/contentFile";
+import { isPictureName } from "../shell/contentFile";
+import {
+  isAddressAttribute,
+  isAllowedAttribute,
+  isAllowedElement,
+  isSafeAddress,
+  shadowsProperty,
+} from "../shell/contentMarkup";
 import type { Settings } from "../shell/settings";
 import { settingText } from "../shell/settings";
 import { contentUrl } from "./content";
 
-const DROPPED = "script, style, iframe, object, embed, link, meta, base, frame, frameset, template, noscript";
+const HTML = "http://www.w3.org/1999/xhtml";
 
-/** Parses a content page; scripts never run, handlers and unsafe addresses are dropped. */
+function keepsAttribute(attr: Attr): boolean {
+  const name = attr.name;
+  if (attr.namespaceURI !== null || !isAllowedAttribute(name)) return false;
+  if (isAddressAttribute(name)) return isSafeAddress(attr.value);
+  if (name === "id") return !shadowsProperty(attr.value, [document, HTMLFormElement.prototype]);
+  return true;
+}
+
+/** Parses a content page and keeps only the allowed markup: elements, attributes and safe addresses. */
 export function parseFragment(html: string): DocumentFragment {
   const doc = new DOMParser().parseFromString(html, "text/html");
-  for (const el of doc.body.querySelectorAll(DROPPED)) el.remove();
   for (const el of doc.body.querySelectorAll("*")) {
-    for (const attr of [...el.attributes]) {
-      const name = attr.name.toLowerCase();
-      if (name.startsWith("on") || name === "style" || name === "srcset") el.removeAttribute(attr.name);
-      else if ((name === "href" || name === "src" || name === "action") && isUnsafeAddress(attr.value))
-        el.removeAttribute(attr.name);
+    // A dropped element takes its content with it; what was inside is no longer in the body.
+    if (!doc.body.contains(el)) continue;
+    if (el.namespaceURI !== HTML || !isAllowedElement(el.localName)) {
+      el.remove();
+      continue;
     }
+    for (const attr of [...el.attributes]) if (!keepsAttribute(attr)) el.removeAttributeNode(attr);
   }
   const fragment = document.createDocumentFragment();
   fragment.append(...doc.body.childNodes);
   return fragment;
 }
-
 /** Resolves bare picture names, fills in named settings as text, and names the play controls. */
 export function prepareFragment(fragment: DocumentFragment, settings: Settings): DocumentFragment {
   for (const img of fragment.querySelectorAll("img")) {

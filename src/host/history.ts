@@ -1,8 +1,18 @@
 import { type PageId, toPageId } from "../shell/pageId";
 
+/** The page id that an address's hash names; undefined for anything else, a malformed escape included. */
+export function pageInHash(hash: string): PageId | undefined {
+  try {
+    return toPageId(decodeURIComponent(hash.replace(/^#/, "")));
+  } catch {
+    // `#%`, `#%zz`, a cut or lone surrogate escape: not a page id.
+    return undefined;
+  }
+}
+
 /** The page id in the address's hash; the browser's history is the app's back history. */
 export function pageInAddress(): PageId | undefined {
-  return toPageId(decodeURIComponent(location.hash.slice(1)));
+  return pageInHash(location.hash);
 }
 
 export function pushPage(id: PageId): void {
@@ -13,12 +23,9 @@ export function replacePage(id: PageId): void {
   history.replaceState({ page: id }, "", `#${id}`);
 }
 
-/** Calls back with the page that the browser's back (or forward) returned to. */
-export function onHistoryMove(show: (id: PageId) => void): void {
+/** Calls back whenever the browser's back, forward or a typed address moves to another history entry. */
+export function onHistoryMove(show: () => void): void {
   // A page shown again starts at its top, so the browser must not put back an old scroll position.
   history.scrollRestoration = "manual";
-  window.addEventListener("popstate", () => {
-    const id = pageInAddress();
-    if (id) show(id);
-  });
+  window.addEventListener("popstate", show);
 }

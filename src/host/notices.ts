@@ -23,11 +23,15 @@ function readStored(): Notice[] {
   }
 }
 
+/** Keeps the list; when the storage is too full for all of it, the oldest notices give way. */
 function store(list: readonly Notice[]): void {
-  try {
-    window.localStorage.setItem(STORAGE_KEY, JSON.stringify(list));
-  } catch {
-    // Full or refused: the list stays in memory for this run.
+  for (let kept = list.length; kept >= 0; kept--) {
+    try {
+      window.localStorage.setItem(STORAGE_KEY, JSON.stringify(list.slice(0, kept)));
+      return;
+    } catch {
+      // Full or refused: try with one notice fewer; with none stored the list lives in memory for this run.
+    }
   }
 }
 

@@ -1,17 +1,6 @@
-import { MESSAGES } from "../shell/offline";
+import { type ClipsProgress, MESSAGES, OFFLINE_REFUSED, offlineRefusedText } from "../shell/offline";
 import { button } from "./button";
-import "../styles/offline.css";
-
-/** The strip at the bottom of the screen that holds the host's own short notices. */
-function bottomStrip(): HTMLElement {
-  let strip = document.querySelector<HTMLElement>(".host-strip");
-  if (!strip) {
-    strip = document.createElement("div");
-    strip.className = "host-strip";
-    document.body.append(strip);
-  }
-  return strip;
-}
+import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip";
 
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
 function offerUpdate(waiting: ServiceWorker): void {
@@ -36,37 +25,6 @@ function offerUpdate(waiting: ServiceWorker): void {
   bottomStrip().append(notice);
 }
 
-interface ClipsProgress {
-  readonly done: number;
-  readonly total: number;
-  readonly final: boolean;
-}
-
-/** Shows how far storing the clips for offline use has come, while it runs. */
-function showClipsProgress({ done, total, final }: ClipsProgress): void {
-  let bar = document.querySelector<HTMLElement>(".clips-progress");
-  if (final || total === 0 || done >= total) {
-    bar?.remove();
-    return;
-  }
-  if (!bar) {
-    bar = document.createElement("div");
-    bar.className = "clips-progress";
-    bar.setAttribute("role", "status");
-    const label = document.createElement("span");
-    label.textContent = "Guardando el audio para usar sin conexión";
-    const progress = document.createElement("progress");
-    progress.setAttribute("aria-label", "Audio guardado");
-    bar.append(label, progress);
-    bottomStrip().prepend(bar);
-  }
-  const progress = bar.querySelector("progress");
-  if (progress) {
-    progress.max = total;
-    progress.value = done;
-  }
-}
-
 function askForClips(): void {
   // Only the worker that controls the page stores clips: a waiting one must not touch what is in use.
   navigator.serviceWorker.controller?.postMessage({ type: MESSAGES.cacheClips });
@@ -75,11 +33,15 @@ function askForClips(): void {
 /** Set once the learner has tapped "Actualizar": the next change of worker reloads the page. */
 let updateAgreed = false;
 
-/** Offers a worker that waits behind the one in use, now or once it has installed. */
-function watchForWaiting(worker: ServiceWorker | null): void {
+/** Offers a worker that waits behind the one in use, now or once it has installed; says so if it fails. */
+function watchForWaiting(worker: ServiceWorker | null | undefined): void {
   if (!worker) return;
   const check = () => {
     if (worker.state === "installed" && navigator.serviceWorker.controller) offerUpdate(worker);
+    // An install that failed (a file missing, too little room) leaves the worker redundant. With a worker
+    // already in control the app still works offline on the version before, so only the first install tells.
+    else if (worker.state === "redundant" && !navigator.serviceWorker.controller)
+      showOfflineRefused(offlineRefusedText(OFFLINE_REFUSED.incomplete));
   };
   check();
   worker.addEventListener("statechange", check);
@@ -105,14 +67,18 @@ export function registerServiceWorker(): void {
   });
   window.addEventListener("online", askForClips);
   workers.register(`${base}sw.js`, { scope: base }).then(
-    (registration) => {
+    (registration: ServiceWorkerRegistration | undefined) => {
+      // A blocked worker (some browsers, test harnesses) resolves with nothing.
+      if (!registration) return;
       askForClips();
       watchForWaiting(registration.waiting);
       watchForWaiting(registration.installing);
       registration.addEventListener("updatefound", () => watchForWaiting(registration.installing));
     },
     () => {
-      // No worker (private mode, refused): the app still works online.
+      // No worker (private mode, refused, no worker script): the app works online only, and says so once;
+      // the next start registers again.
+      showOfflineRefused(offlineRefusedText(OFFLINE_REFUSED.refused));
     },
   );
 }

@@ -1,7 +1,14 @@
 import { toAudioRequest } from "../audio/request";
 import { noAdverts } from "../shell/adverts";
 import type { HostAction } from "../shell/link";
-import { type AppManifest, EMPTY_MANIFEST, entryFor, manifestFrom } from "../shell/manifest";
+import {
+  type AppManifest,
+  EMPTY_MANIFEST,
+  entryFor,
+  type ManifestCopy,
+  manifestFrom,
+  manifestFromCopy,
+} from "../shell/manifest";
 import { START_PAGE } from "../shell/pageId";
 import { type PageFamily, pages } from "../shell/pages.view";
 import { PageRegistry } from "../shell/registry";
@@ -37,16 +44,27 @@ export function hostContext(): HostContext {
   return context;
 }
 
+/** The build's copy of the manifest's essentials; none when the app runs outside a build (unit tests). */
+declare const __MANIFEST_COPY__: ManifestCopy | undefined;
+
+/** The manifest the app runs on when app.xml cannot be read: the build's copy, said on the console only. */
+function builtInManifest(fault: string): AppManifest {
+  console.warn(`app.xml ${fault}; using the settings built into the app`);
+  return typeof __MANIFEST_COPY__ === "object" && __MANIFEST_COPY__
+    ? manifestFromCopy(__MANIFEST_COPY__)
+    : EMPTY_MANIFEST;
+}
+
 async function readManifest(): Promise<AppManifest> {
   const source = await fetchContentText("app.xml");
-  if (source === undefined) return EMPTY_MANIFEST;
+  if (source === undefined) return builtInManifest("could not be read");
   try {
     // The browser's own XML parser reads it here; the content checker reads it with ours, which names lines.
     const root = readXmlDocument(source);
-    return root ? manifestFrom(root) : EMPTY_MANIFEST;
-  } catch {
-    // A broken manifest is the content checker's to report; the app goes on with the host's defaults.
-    return EMPTY_MANIFEST;
+    return root ? manifestFrom(root) : builtInManifest("is not well-formed XML");
+  } catch (error) {
+    // A broken manifest is the content checker's to report; the app goes on with the built-in copy.
+    return builtInManifest(`is not a manifest (${(error as Error).message})`);
   }
 }
 
@@ -149,14 +167,19 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     }
   });
   navBar.querySelector("[data-back]")?.addEventListener("click", () => registry.goBack());
-  onHistoryMove((id) => void registry.showFromHistory(id));
 
-  if (!(await registry.showFromHistory(first))) {
-    await registry.showFromHistory(START_PAGE);
+  /** Shows the page that the address names now; an address that names no page shows `index` and says so. */
+  async function showAddress(): Promise<void> {
+    const id = pageInAddress();
+    if (id && (await registry.showFromHistory(id))) return;
+    // The address moved on while this page loaded: that move shows its own page.
+    if (pageInAddress() !== id) return;
     replacePage(START_PAGE);
-  } else if (!pageInAddress()) {
-    replacePage(first);
+    await registry.showFromHistory(START_PAGE);
   }
+  onHistoryMove(() => void showAddress());
+  // Read again now: the address may have changed while the manifest loaded.
+  await showAddress();
   return context;
 }
 

@@ -5,6 +5,13 @@ import { screenQuizJson } from "./fixtures";
 import { quizPages } from "./quizPage.view";
 
 const id = (text: string) => text as PageId;
+/** The fixture's definition, made over into a sound definition of quiz n. */
+const quizNumbered = (n: number) => ({
+  ...screenQuizJson(),
+  id: `quiz${n}`,
+  title: `QUIZ #${n}`,
+  links: { repeat: `quiz${n}`, menu: "index" },
+});
 
 /** Serves the content folder from a table of file name → body; anything else is missing. */
 function serve(files: Record<string, string>) {
@@ -51,4 +58,24 @@ describe("the quiz page family", () => {
     serve(files);
     await expect(quizPages.build(id(page))).resolves.toBeUndefined();
   });
+
+  it.each([
+    ["not JSON", "{ not json"],
+    ["invalid", JSON.stringify({ ...screenQuizJson(), id: "quiz6" })],
+    ["missing", undefined],
+  ])(
+    "a %s answer is not kept: the next open asks again and shows the good definition",
+    async (_case, bad) => {
+      // Each case uses a quiz of its own: a good definition stays cached for the run.
+      const n = 10 + ["not JSON", "invalid", "missing"].indexOf(_case);
+      const file = `quiz${n}.json`;
+      const fetch = serve(bad === undefined ? {} : { [file]: bad });
+      await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();
+      await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();
+      expect(fetch).toHaveBeenCalledTimes(2);
+      serve({ [file]: JSON.stringify(quizNumbered(n)) });
+      const shown = await quizPages.build(id(`quiz${n}`));
+      expect(shown?.querySelector(".quiz-page h1")?.textContent).toBe(`QUIZ #${n}`);
+    },
+  );
 });

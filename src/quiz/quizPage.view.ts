@@ -1,4 +1,4 @@
-import { fetchContentJson } from "../host/content";
+import { readContentJson } from "../host/content";
 import type { PageFamily } from "../shell/pages.view";
 import "../styles/quiz.css";
 import type { QuizDefinition } from "./definition";
@@ -7,20 +7,28 @@ import { runQuiz } from "./runner.view";
 import { buildScreen } from "./screen.view";
 import { loadQuizDefinition } from "./validate";
 
+/** The page's checked definition; a failed read or check is not kept, so the next tap tries again. */
+function readDefinition(id: string): Promise<QuizDefinition | undefined> {
+  const file = `${id}.json`;
+  return readContentJson(file, (data) => {
+    const result = loadQuizDefinition(file, data);
+    return result.ok ? result.definition : undefined;
+  });
+}
+
 // The definition each built screen came from, for the runner once the screen is shown.
 const definitions = new WeakMap<Element, QuizDefinition>();
 
 /** Quiz pages `quiz1` … `quiz80` and `quiz_reading`, built from `<id>.json`; quizzes 81–104 are never opened. */
 export const quizPages: PageFamily = {
   match: (id) => hasScreen(id),
-  prefetch: (id) => void fetchContentJson(`${id}.json`),
+  prefetch: (id) => void readDefinition(id),
   async build(id) {
-    const file = `${id}.json`;
-    const result = loadQuizDefinition(file, await fetchContentJson(file));
+    const definition = await readDefinition(id);
     // A missing or broken definition is handled like a missing page: the current page stays.
-    if (!result.ok) return undefined;
-    const screen = buildScreen(result.definition);
-    definitions.set(screen, result.definition);
+    if (!definition) return undefined;
+    const screen = buildScreen(definition);
+    definitions.set(screen, definition);
     const fragment = document.createDocumentFragment();
     fragment.append(screen);
     return fragment;

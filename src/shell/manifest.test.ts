@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { advertPlan } from "./adverts";
-import { entryFor, flag, parseManifest, presentationOf } from "./manifest";
+import { entryFor, flag, manifestCopy, manifestFromCopy, parseManifest, presentationOf } from "./manifest";
 import type { PageId } from "./pageId";
 import { isWebAddress, settingsFrom } from "./settings";
 import { parseXml } from "./xml";
@@ -160,4 +160,21 @@ describe("isWebAddress", () => {
     ['https://example.org/"><script>', false],
     ["", false],
   ])("%j → %s", (text, ok) => expect(isWebAddress(text)).toBe(ok));
+});
+
+describe("the built-in copy of the manifest", () => {
+  it("keeps the app's name and package, the nav bar and the share and store links, and nothing else", () => {
+    const copy = manifestCopy(parseManifest(SHUFFLED));
+    const manifest = manifestFromCopy(JSON.parse(JSON.stringify(copy)));
+    const settings = settingsFrom(manifest, { chatRoomUrl: "", rightsNotice: "", bannersOn: false });
+    expect(settings).toMatchObject({
+      share_link: "https://example.org/share",
+      storePageUrl: "https://store.example.org/app",
+    });
+    expect(presentationOf(entryFor(manifest, page("compartir"))).navBar).toEqual({
+      shown: true,
+      title: "Atrás",
+    });
+    expect(copy.pages.map((e) => e.id)).toEqual(["compartir.html"]);
+  });
 });

@@ -114,3 +114,37 @@ export function presentationOf(entry: PageEntry | undefined): PagePresentation {
     zoomEnabled: flag(a.zoomEnabled),
   };
 }
+
+/** The part of a manifest that the host cannot do without, small enough to build into the app. */
+export interface ManifestCopy {
+  readonly settings: Readonly<Record<string, string>>;
+  readonly pages: readonly PageEntry[];
+}
+
+/** The settings the host reads, by name in app.xml. */
+const COPIED_SETTINGS = ["androidbundlename", "androidshortappname"];
+
+/**
+ * The built-in copy of a manifest: the app's name and package, and the entries that change what a learner
+ * sees (a navigation bar, share and store links). Without app.xml the app runs on this copy.
+ */
+export function manifestCopy(manifest: AppManifest): ManifestCopy {
+  const settings: Record<string, string> = {};
+  for (const name of COPIED_SETTINGS) {
+    const value = manifest.settings[name];
+    if (value !== undefined) settings[name] = value;
+  }
+  const pages = [...manifest.pages.values()]
+    .filter((e) => flag(e.attributes.shownavbar) === true || Object.values(e.children).some(Boolean))
+    .map(({ id, attributes, children }) => ({
+      id,
+      attributes: { shownavbar: attributes.shownavbar ?? "", title: attributes.title ?? "" },
+      children: Object.fromEntries(Object.entries(children).filter(([, value]) => value)),
+    }));
+  return { settings, pages };
+}
+
+/** A manifest built from its built-in copy. */
+export function manifestFromCopy(copy: ManifestCopy): AppManifest {
+  return { ...EMPTY_MANIFEST, settings: copy.settings, pages: new Map(copy.pages.map((e) => [e.id, e])) };
+}

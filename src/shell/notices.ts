@@ -31,11 +31,23 @@ export function withNotices(
   return [...incoming].reverse().concat(held).slice(0, Math.max(0, limit));
 }
 
-/** A notice from outside data: both texts present, nothing else kept; undefined for anything else. */
+/** The longest text a kept notice holds (characters); one huge notice must not fill the storage or stall the page. */
+export const NOTICE_TEXT_LIMIT = 8 * 1024;
+/** The longest date text kept; a real one is an ISO date of about 25. */
+const NOTICE_DATE_LIMIT = 64;
+
+/** The text cut to `limit` characters, the cut marked with an ellipsis. */
+function capped(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit - 1)}…`;
+}
+
+/** A notice from outside data: both texts present (cut to their limits), nothing else kept; else undefined. */
 export function toNotice(value: unknown): Notice | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const { date, text } = value as Record<string, unknown>;
-  return typeof date === "string" && typeof text === "string" ? { date, text } : undefined;
+  return typeof date === "string" && typeof text === "string"
+    ? { date: capped(date, NOTICE_DATE_LIMIT), text: capped(text, NOTICE_TEXT_LIMIT) }
+    : undefined;
 }
 
 /** Reads a kept list; whatever is not a notice is left out, and an unreadable list is empty. */
@@ -77,7 +89,8 @@ export function pushMessage(payload: string | undefined, now: Date): PushMessage
   if (text === undefined || text.trim() === "") return undefined;
   const date = typeof v.date === "string" && v.date ? v.date : now.toISOString();
   const title = typeof v.title === "string" && v.title.trim() ? v.title : undefined;
-  return { notice: { text, date }, title };
+  const notice = toNotice({ text, date });
+  return notice && { notice, title: title && capped(title, NOTICE_DATE_LIMIT * 2) };
 }
 
 /** The notice that a push message's payload carries, if it carries one. */

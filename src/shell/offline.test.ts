@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clipKey, clipKeys, clipWork, isClip, splitPrecache } from "./offline";
+import { clipsState, clipKey, clipKeys, clipWork, isClip, splitPrecache } from "./offline";
 
 const BASE = "https://curso.example/sw.js";
 
@@ -58,5 +58,33 @@ describe("the offline file lists", () => {
       "https://curso.example/Main/a.mp3?v=1",
       "https://curso.example/Main/gone.mp3?v=1",
     ]);
+  });
+});
+
+describe("the strip's state while clips are stored", () => {
+  it.each([
+    ["under way", { done: 10, total: 100, final: false }, false, { kind: "storing", done: 10, total: 100 }],
+    ["all stored in this run", { done: 100, total: 100, final: true }, true, { kind: "stored" }],
+    ["all stored before this run", { done: 100, total: 100, final: true }, false, { kind: "hidden" }],
+    ["no clips at all", { done: 0, total: 0, final: true }, true, { kind: "hidden" }],
+    [
+      "stopped short",
+      { done: 1264, total: 2365, final: true },
+      true,
+      { kind: "short", text: expect.stringContaining("Faltan 1101 audios") },
+    ],
+    [
+      "stopped one short",
+      { done: 99, total: 100, final: true },
+      true,
+      { kind: "short", text: expect.stringContaining("Falta 1 audio ") },
+    ],
+  ])("%s", (_, report, shown, expected) => {
+    expect(clipsState(report, shown)).toMatchObject(expected);
+  });
+
+  it("says that a short store resumes with the network", () => {
+    const state = clipsState({ done: 0, total: 5, final: true }, true);
+    expect(state.kind === "short" && state.text).toMatch(/cuando vuelva la conexión\.$/);
   });
 });

@@ -75,3 +75,49 @@ export function clipWork(
     stale: stored.filter((k) => !keys.has(k)),
   };
 }
+
+/** How far storing the clips has come, as the worker reports it. */
+export interface ClipsProgress {
+  readonly done: number;
+  readonly total: number;
+  /** The round is over: everything was stored, or what is left failed (no network, say). */
+  readonly final: boolean;
+}
+
+/** What the strip shows of storing the clips. */
+export type ClipsState =
+  | { readonly kind: "hidden" }
+  | { readonly kind: "storing"; readonly done: number; readonly total: number }
+  | { readonly kind: "stored"; readonly text: string }
+  | { readonly kind: "short"; readonly text: string };
+
+/**
+ * The strip's state for a report. `storingShown` says whether this run has shown the storing progress: all
+ * stored is announced only when this run stored something, not at every start of an app that has them all.
+ */
+export function clipsState({ done, total, final }: ClipsProgress, storingShown: boolean): ClipsState {
+  const missing = Math.max(0, total - done);
+  if (missing === 0)
+    return storingShown && total > 0
+      ? { kind: "stored", text: "Audio guardado para usar sin conexión" }
+      : { kind: "hidden" };
+  if (!final) return { kind: "storing", done, total };
+  const text =
+    missing === 1
+      ? "Falta 1 audio por guardar para usar sin conexión; se guardará cuando vuelva la conexión."
+      : `Faltan ${missing} audios por guardar para usar sin conexión; se guardarán cuando vuelva la conexión.`;
+  return { kind: "short", text };
+}
+
+/** The line shown when the course cannot be kept for offline use; the reason is one of `OFFLINE_REFUSED`. */
+export function offlineRefusedText(reason: string): string {
+  return `Este curso no se puede guardar para usar sin conexión en este dispositivo: ${reason}. Se intentará de nuevo la próxima vez que lo abras.`;
+}
+
+/** Why the offline copy could not be made. */
+export const OFFLINE_REFUSED = {
+  /** The browser refused the worker (private mode, a setting, no worker script). */
+  refused: "el navegador no permite instalarlo",
+  /** The worker's install failed: a file could not be fetched, or there is too little room. */
+  incomplete: "la copia no se pudo completar (falta espacio o conexión)",
+} as const;

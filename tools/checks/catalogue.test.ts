@@ -36,7 +36,7 @@ describe("catalogue checks", () => {
     [
       "a catalogue that is not JSON",
       { "course.json": COURSE.slice(0, -3) },
-      [expect.stringMatching(/^course\.json:-: not valid JSON: /)],
+      [expect.stringMatching(/^course\.json:\d+: not valid JSON: /)],
     ],
     [
       "a wrong number label",

@@ -1,6 +1,7 @@
 import { type CourseCatalogue, validateCatalogue } from "../../src/course/catalogue.ts";
 import { levelPictures, unitMenuEntries } from "../../src/course/levelMenu.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
+import { readJson } from "./jsonText.ts";
 
 const FILE = "course.json";
 const CHOOSER = "lessons.html";
@@ -10,13 +11,14 @@ const UNIT_MENU_SIZES = [69, 46, 39, 36];
 /** The catalogue, or the problems that keep it from loading. */
 function readCatalogue(ctx: ContentContext): { catalogue?: CourseCatalogue; problems: Problem[] } {
   if (!ctx.has(FILE)) return { problems: [{ file: FILE, message: "the course catalogue is missing" }] };
-  let data: unknown;
-  try {
-    data = JSON.parse(ctx.text(FILE));
-  } catch (error) {
-    return { problems: [{ file: FILE, message: `not valid JSON: ${(error as Error).message}` }] };
-  }
-  const result = validateCatalogue(data, FILE);
+  const json = readJson(ctx.text(FILE));
+  if (!json.ok)
+    return {
+      problems: [
+        { file: FILE, line: json.line, column: json.column, message: `not valid JSON: ${json.message}` },
+      ],
+    };
+  const result = validateCatalogue(json.value, FILE);
   if (result.ok) return { catalogue: result.catalogue, problems: [] };
   const prefix = `${FILE}: `;
   const problems = result.errors.map((e) => ({

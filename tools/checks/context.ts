@@ -7,6 +7,7 @@ import { CONTENT_DIR, contentFiles } from "../contentPlugin.ts";
 export interface Problem {
   readonly file: string;
   readonly line?: number;
+  readonly column?: number;
   readonly message: string;
 }
 

@@ -26,7 +26,7 @@ describe("the notices template check", () => {
     [
       "a script that would run",
       (t: string) => t.replace("</section>", '<script src="notices.js"></script></section>'),
-      "<script> is not allowed in the notices template",
+      "<script> is not allowed in a content page",
     ],
     [
       "no support mark",

@@ -6,6 +6,7 @@ import {
   MESSAGE_TEXT,
 } from "../../src/shell/notices.ts";
 import type { Check, Problem } from "./context.ts";
+import { markupProblems } from "./pages.ts";
 
 const FILE = "notipush.html";
 
@@ -23,12 +24,7 @@ const noticesTemplate: Check = (ctx) => {
   if (!ctx.text(FILE).startsWith("\uFEFF")) at("the template must begin with a byte-order mark");
   if (!body.querySelector('[data-host-support="notices"]'))
     at('no element marks the host\'s notices support (data-host-support="notices")');
-  for (const el of body.querySelectorAll("script, style, iframe, object, embed, link, meta, template"))
-    at(`<${el.tagName.toLowerCase()}> is not allowed in the notices template`, el);
-  for (const el of body.querySelectorAll("*"))
-    for (const attr of el.attributes)
-      if (attr.name.toLowerCase().startsWith("on"))
-        at(`event-handler attribute ${attr.name} is not allowed`, el);
+  for (const { node, message } of markupProblems(body)) at(message, node);
 
   const walker = page.document.createTreeWalker(body, window.NodeFilter.SHOW_COMMENT);
   const marks: Comment[] = [];

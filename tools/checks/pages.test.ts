@@ -45,6 +45,11 @@ describe("page checks", () => {
     ['<img src="a.png">', "x.html:1: a picture without alt"],
     ['<p data-setting="password"></p>', 'x.html:1: unknown setting "password"'],
     ["<a>no target</a>", "x.html:1: a link without href"],
+    ['<area href="lesson2">', "x.html:1: <area> is not allowed in a content page"],
+    ['<a href="jav&#x09;ascript:x()">a</a>', "x.html:1: href holds an unsafe address"],
+    ['<svg><a href="index">a</a></svg>', "x.html:1: <svg> is not allowed in a content page"],
+    ['<img src="a.png" alt="" name="body">', "x.html:1: attribute name is not allowed on <img>"],
+    ['<p id="createElement">a</p>', 'x.html:1: id "createElement" is a name the document already uses'],
   ])("%j is reported", (html, message) => {
     const found = run(folder({ "x.html": html, "a.png": "" }));
     expect(found.some((line) => line.startsWith(message))).toBe(true);

@@ -1,17 +1,15 @@
-import { isPictureName, isUnsafeAddress } from "../../src/shell/contentFile.ts";
+import { isPictureName } from "../../src/shell/contentFile.ts";
+import {
+  isAddressAttribute,
+  isAllowedAttribute,
+  isAllowedElement,
+  isSafeAddress,
+  shadowsProperty,
+} from "../../src/shell/contentMarkup.ts";
 import { classifyLink } from "../../src/shell/link.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import { dataFileOf } from "./inventory.ts";
 
-/** The elements a content page may use. */
-export const ALLOWED_ELEMENTS = new Set(
-  "a abbr b br caption dd del div dl dt em figure figcaption h1 h2 h3 h4 header hr i img li main nav ol p s section small span strong sub sup table tbody td tfoot th thead tr u ul".split(
-    " ",
-  ),
-);
-const ALLOWED_ATTRIBUTES = new Set(
-  "alt class colspan height hidden href id lang role rowspan scope src title width".split(" "),
-);
 const ADDRESS_SETTINGS = new Set(["storePageUrl", "chatRoomUrl", "share_link"]);
 const TEXT_SETTINGS = new Set(["rightsNotice", "chatRoomUrl"]);
 
@@ -21,23 +19,36 @@ export function pageExists(ctx: ContentContext, id: string): boolean {
   return ctx.has(`${id}.html`) || (data !== undefined && ctx.has(data));
 }
 
+const HTML = "http://www.w3.org/1999/xhtml";
+
+/** What the host's sanitiser would drop from a page's body: each element or attribute outside the allow-list. */
+export function markupProblems(body: HTMLElement): { readonly node: Element; readonly message: string }[] {
+  const window = body.ownerDocument.defaultView;
+  const scopes = window ? [body.ownerDocument, window.HTMLFormElement.prototype] : [body.ownerDocument];
+  const found: { node: Element; message: string }[] = [];
+  for (const el of body.querySelectorAll("*")) {
+    const at = (message: string) => found.push({ node: el, message });
+    const tag = el.localName;
+    if (el.namespaceURI !== HTML || !isAllowedElement(tag)) at(`<${tag}> is not allowed in a content page`);
+    for (const attr of el.attributes) {
+      const name = attr.name;
+      if (name.startsWith("on")) at(`event-handler attribute ${name} is not allowed`);
+      else if (!isAllowedAttribute(name)) at(`attribute ${name} is not allowed on <${tag}>`);
+      else if (isAddressAttribute(name) && !isSafeAddress(attr.value)) at(`${name} holds an unsafe address`);
+      else if (name === "id" && shadowsProperty(attr.value, scopes))
+        at(`id "${attr.value}" is a name the document already uses; pick another`);
+    }
+  }
+  return found;
+}
+
 const vocabulary: Check = (ctx) => {
   const problems: Problem[] = [];
   for (const file of ctx.pageFiles) {
     if (file === "notipush.html") continue; // the host's notices template, checked on its own
     const page = ctx.page(file);
-    for (const el of page.document.body.querySelectorAll("*")) {
-      const at = (message: string) => problems.push({ file, line: page.lineOf(el), message });
-      const tag = el.tagName.toLowerCase();
-      if (!ALLOWED_ELEMENTS.has(tag)) at(`<${tag}> is not allowed in a content page`);
-      for (const attr of el.attributes) {
-        const name = attr.name.toLowerCase();
-        if (name.startsWith("on")) at(`event-handler attribute ${name} is not allowed`);
-        else if (!ALLOWED_ATTRIBUTES.has(name) && !name.startsWith("data-") && !name.startsWith("aria-"))
-          at(`attribute ${name} is not allowed on <${tag}>`);
-        if (isUnsafeAddress(attr.value)) at(`${name} holds an unsafe address`);
-      }
-    }
+    for (const { node, message } of markupProblems(page.document.body))
+      problems.push({ file, line: page.lineOf(node), message });
   }
   return problems;
 };

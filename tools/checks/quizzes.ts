@@ -1,6 +1,7 @@
 import type { QuizDefinition, QuizQuestion } from "../../src/quiz/definition.ts";
 import { QUIZ_IDS } from "../../src/quiz/quizIds.ts";
 import { loadQuizDefinition } from "../../src/quiz/validate.ts";
+import { readJson } from "./jsonText.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import {
   ALL_INLINE,
@@ -24,14 +25,12 @@ const list = (scores: readonly number[]) => `[${scores.join(", ")}]`;
 export function loadDefinitions(ctx: ContentContext, problems: Problem[]): Map<string, QuizDefinition> {
   const found = new Map<string, QuizDefinition>();
   for (const file of ctx.files.filter((f) => QUIZ_FILE.test(f))) {
-    let json: unknown;
-    try {
-      json = JSON.parse(ctx.text(file));
-    } catch (error) {
-      problems.push({ file, message: `not JSON: ${(error as Error).message}` });
+    const json = readJson(ctx.text(file));
+    if (!json.ok) {
+      problems.push({ file, line: json.line, column: json.column, message: `not JSON: ${json.message}` });
       continue;
     }
-    const result = loadQuizDefinition(file, json);
+    const result = loadQuizDefinition(file, json.value);
     if (result.ok) found.set(result.definition.id, result.definition);
     else for (const p of result.problems) problems.push({ file, message: `${p.path}: ${p.message}` });
   }

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { openApp, PHONE, useBrowser } from "./driver.ts";
+
+// Whatever the address holds, the app shows a page: the one it names, or the main menu.
+
+const ctx = useBrowser();
+const MALFORMED = ["%", "%zz", "%E0%A4%A", "%ED%A0%80", "no_such_page", "Lesson1", "../index", "quiz1%00"];
+
+describe("the address", () => {
+  it.each(MALFORMED)(
+    "#%s opens the main menu and puts index in the address, also after a reload",
+    async (hash) => {
+      const app = await openApp(ctx.browser, "lesson1");
+      const errors: string[] = [];
+      app.page.on("pageerror", (e) => errors.push(e.message));
+      await app.page.goto(`${inject("appUrl")}#${hash}`);
+      await app.shown("index");
+      expect(await app.pageId()).toBe("index");
+      await app.page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await app.page.reload();
+      await app.shown("index");
+      expect(await app.pageId()).toBe("index");
+      expect(errors).toEqual([]);
+      await app.close();
+    },
+  );
+
+  it("a malformed address in the history leaves back and forward working", async () => {
+    const app = await openApp(ctx.browser);
+    await app.page.evaluate(() => {
+      location.hash = "%zz";
+    });
+    await app.shown("index");
+    await app.tap("Lecciones");
+    await app.shown("lessons");
+    await app.page.goBack();
+    await app.shown("index");
+    await app.page.goForward();
+    await app.shown("lessons");
+    await app.close();
+  });
+
+  it("an address changed while the app starts is the page that shows", async () => {
+    const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "block" });
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/Main/app.xml", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject("appUrl"), { waitUntil: "domcontentloaded" });
+    await page.evaluate(() => {
+      location.hash = "quiz1";
+    });
+    release();
+    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "quiz1");
+    expect(await page.evaluate(() => location.hash)).toBe("#quiz1");
+    await context.close();
+  });
+});
