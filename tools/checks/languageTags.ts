@@ -6,6 +6,29 @@ import { lessonFiles } from "./lessonFiles.ts";
 // The lesson page marks these Spanish inside English text when it lays the lesson out.
 const SPANISH_LINES = `.${BLOCK.translation}, .${EMPHASIS.gloss}, .${EMPHASIS.headingGloss}`;
 
+// Inline emphasis may split one word ("stud<u>ies</u>"); a control, a line break, a gloss or a cell never does.
+const JOINING = `b, i, u, s, span:not(.${EMPHASIS.gloss}, .${EMPHASIS.headingGloss}, .${BLOCK.translation}, .${BLOCK.exampleLine})`;
+
+/** True when nothing but inline emphasis stands between two text nodes that follow each other. */
+function sameRun(a: Node, b: Node): boolean {
+  let common = a.parentElement;
+  while (common && !common.contains(b)) {
+    if (!common.matches(JOINING)) return false;
+    common = common.parentElement;
+  }
+  for (let el = b.parentElement; el && el !== common; el = el.parentElement)
+    if (!el.matches(JOINING)) return false;
+  // Whatever lies wholly between them: an empty play control or a <br>.
+  const walker = b.ownerDocument?.createTreeWalker(common ?? b, 1 /* NodeFilter.SHOW_ELEMENT */);
+  if (!walker) return true;
+  walker.currentNode = a;
+  for (let el = walker.nextNode(); el; el = walker.nextNode()) {
+    if (b.compareDocumentPosition(el) & 4 /* FOLLOWING */) break;
+    if (!(el as Element).contains(b) && !(el as Element).matches(JOINING)) return false;
+  }
+  return true;
+}
+
 /** The language a reader of the laid-out page hears a text in. */
 function languageOf(node: Node): Language {
   const tagged = node.parentElement?.closest(`[lang], ${SPANISH_LINES}`);
@@ -26,7 +49,11 @@ const languageTags: Check = (ctx) => {
       const lang = languageOf(node);
       // Many headings are English titles of the lesson's parts, kept as the course names them.
       if (lang === "es" && node.parentElement?.closest("h1, h2, h3, h4")) return;
-      const edges = { before: nodes[i - 1]?.nodeValue?.at(-1), after: nodes[i + 1]?.nodeValue?.[0] };
+      const [prev, next] = [nodes[i - 1], nodes[i + 1]];
+      const edges = {
+        before: prev && sameRun(prev, node) ? prev.nodeValue?.at(-1) : undefined,
+        after: next && sameRun(node, next) ? next.nodeValue?.[0] : undefined,
+      };
       const words = foreignWords(node.nodeValue ?? "", lang, dict, edges);
       if (words.length === 0) return;
       const where = lang === "en" ? 'inside lang="en"' : 'outside lang="en"';

@@ -16,6 +16,10 @@ describe("words clearly of the other language", () => {
     ["one or two letters", "y su a", "en", []],
     ["a word of neither list", "xyzzy", "en", []],
     ["a curly apostrophe", "el verb’s", "es", []],
+    ["a sound between slashes", "suena /verb/, /y/ o /verb the/.", "es", []],
+    ["words joined by a slash", "el verb/the", "es", ["verb", "the"]],
+    ["a list with blanks around its slashes", "el / verb / the", "es", ["verb", "the"]],
+    ["a date's slashes beside a word", "el 05/verb/2010", "es", ["verb"]],
   ])("%s", (_, text, lang, words) => {
     expect(foreignWords(text, lang, small)).toEqual(words);
   });
@@ -30,5 +34,6 @@ describe("words clearly of the other language", () => {
     const dict = dictionaries();
     expect(foreignWords("el participio del verbo", "en", dict)).toEqual(["participio", "verbo"]);
     expect(foreignWords("los demonstratives y the", "es", dict)).toEqual(["demonstratives", "the"]);
+    expect(foreignWords("says suena /sez/ y no do/does", "es", dict)).toEqual(["says", "does"]);
   });
 });

@@ -37,9 +37,14 @@ export function dictionaries(): Dictionaries {
 // Words only: letters with inner apostrophes or hyphens; digits, symbols and blanks split them.
 const WORD = /\p{L}+(?:['’-]\p{L}+)*/gu;
 
+// A sound written between slashes ("/sez/", "/ɪd/", "/aɪ æm/"): no letter or digit just outside either slash
+// (so "do/does" and "05/03/2010" are no transcription) and no blank just inside ("am / is / are" is a list).
+const TRANSCRIPTION = /(?<![\p{L}\p{N}])\/(?=[^\s/])[^/\n]*?[^\s/]\/(?![\p{L}\p{N}])/gu;
+
 /**
  * The words of a text that belong clearly to the other language than `lang`: found in that language's list and
- * not in this one's. Capitalised words are left alone, since names and sentence starts are no evidence.
+ * not in this one's. Capitalised words are left alone, since names and sentence starts are no evidence, and so
+ * are sounds written between slashes.
  * `edges` are the characters just outside the text (the neighbouring text of the page), if any.
  */
 export function foreignWords(
@@ -50,10 +55,12 @@ export function foreignWords(
 ): string[] {
   const other: Language = lang === "en" ? "es" : "en";
   const found: string[] = [];
-  for (const match of text.matchAll(WORD)) {
+  // A transcription spells sounds, not words of either language: blank it out, keeping every other index.
+  const words = text.replace(TRANSCRIPTION, (sound) => " ".repeat(sound.length));
+  for (const match of words.matchAll(WORD)) {
     const [word] = match;
-    const before = text[match.index - 1] ?? edges.before ?? "";
-    const after = text[match.index + word.length] ?? edges.after ?? "";
+    const before = words[match.index - 1] ?? edges.before ?? "";
+    const after = words[match.index + word.length] ?? edges.after ?? "";
     // "-ing" or "un-" is an ending or a prefix named on purpose; "stud<u>ies</u>" is part of a word.
     if (JOINED.test(before) || JOINED.test(after)) continue;
     if (word !== word.toLowerCase() || word.length < MIN_LETTERS) continue;

@@ -1,0 +1,45 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ContentContext } from "./context.ts";
+import { languageTagChecks } from "./languageTags.ts";
+
+/** The messages of the check on one lesson file. */
+function run(lesson: string): string[] {
+  const root = mkdtempSync(join(tmpdir(), "language-"));
+  mkdirSync(join(root, "Main"));
+  writeFileSync(join(root, "Main", "lesson1.html"), lesson);
+  const ctx = new ContentContext(root);
+  return languageTagChecks.flatMap((check) => check(ctx)).map((p) => p.message);
+}
+
+const play = (say: string) => `<a class="play" href="bgplayer-play://${say}.mp3" data-say="${say}"></a>`;
+
+describe("the language a word is heard in, across markup", () => {
+  it.each<[string, string, string[]]>([
+    ["a word split by inline emphasis", '<p lang="en">nine → <u>nin</u>th, stud<u>ies</u></p>', []],
+    [
+      "a gloss ended by a play control",
+      `<p class="word-panel" lang="en"><span class="gloss">profesor, de teach</span>${play("actor")}<b>actor</b></p>`,
+      ['English "teach" outside lang="en"'],
+    ],
+    [
+      "a gloss ended by the next cell",
+      `<table class="info"><thead><tr><th>A</th><th>B</th></tr></thead><tbody lang="en"><tr><td><b>I can't swim.</b><span class="gloss">can't = cannot</span></td><td>${play("can")}<b>Can you swim?</b></td></tr></tbody></table>`,
+      ['English "cannot" outside lang="en"'],
+    ],
+    [
+      "a word after a line break",
+      "<p>= o … o<br><b>neither</b> = ni … ni</p>",
+      ['English "neither" outside lang="en"'],
+    ],
+    [
+      "English marked inside a Spanish gloss",
+      `<p class="word-panel" lang="en"><span class="gloss">profesor, de <span lang="en">teach</span></span>${play("actor")}<b>actor</b></p>`,
+      [],
+    ],
+  ])("%s", (_, lesson, messages) => {
+    expect(run(lesson)).toEqual(messages);
+  });
+});
