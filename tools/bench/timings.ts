@@ -35,6 +35,24 @@ export async function layoutShift(browser: Browser, url: string, selector: strin
   }
 }
 
+/** The scripts a cold start of the page has loaded once it is on screen and settled. */
+export async function startScripts(browser: Browser, url: string, selector: string): Promise<string[]> {
+  const phone = await openPhone(browser, { watch: [selector] });
+  try {
+    await phone.page.goto(url);
+    await phone.painted(selector);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    return await phone.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((name) => new URL(name).pathname.endsWith(".js")),
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
 /** A page switch: a tap on `link` to the element of the next page on screen, in this document or the next. */
 export async function pageSwitch(
   browser: Browser,
