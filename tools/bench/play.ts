@@ -36,7 +36,8 @@ async function waitForClips(phone: Phone, count: number): Promise<number> {
 /**
  * PLAY → `playing` on a sound card, the clip answered by the service worker from its cache, with the worker
  * running and with it stopped (as after the phone let it sleep). One context keeps the worker and its
- * caches across the runs; each run reloads the page and taps PLAY.
+ * caches across the runs; each run reloads the page and taps PLAY. The CPU slowdown is the page's: the
+ * worker runs at the machine's speed.
  */
 export async function playFromCache(
   browser: Browser,
