@@ -94,7 +94,10 @@ export async function lighthouseAudits(
     }
     return audits;
   } finally {
+    // The profile can go only once Chromium has let go of it.
+    const exited = new Promise((done) => chrome.once("exit", done));
     chrome.kill();
+    await exited;
     rmSync(profile, { recursive: true, force: true });
   }
 }
