@@ -1,0 +1,119 @@
+import { GOALS, judge } from "./goals.ts";
+import { LIGHTHOUSE, type Audit } from "./lighthouse.ts";
+import { kilobytes, type Row, timing, versus } from "./report.ts";
+import { ratio, summarize } from "./stats.ts";
+
+/** Our timings of one thing beside the static copy's, run for run. */
+export interface Paired {
+  readonly label: string;
+  readonly app: readonly number[];
+  readonly baseline: readonly number[];
+}
+
+/** Everything one bench run measured, as raw samples. */
+export interface Results {
+  readonly sizes: { js: number; startJs: number; css: number; worker: number };
+  readonly coldStarts: readonly Paired[];
+  /** Layout shift of the app's cold starts, once loaded and settled. */
+  readonly shifts: readonly number[];
+  readonly switches: readonly Paired[];
+  readonly confirm: { nothing: readonly number[]; confirm: readonly number[] };
+  readonly play: { running: readonly number[]; stopped: readonly number[] };
+  /** The audits, or why there are none. */
+  readonly lighthouse: readonly Audit[] | "not installed" | "skipped";
+}
+
+function pairedRow(p: Paired, goal: typeof GOALS.coldStartRatio): Row {
+  const app = summarize(p.app);
+  const baseline = summarize(p.baseline);
+  const value = app && baseline ? ratio(app, baseline) : undefined;
+  return { figure: p.label, value: versus(app, baseline), goal: goal.text, verdict: judge(value, goal) };
+}
+
+/** Confirm's cost over a do-nothing tap: the median of the differences on the same page, run for run. */
+export function confirmCost(nothing: readonly number[], confirm: readonly number[]): number | undefined {
+  return summarize(confirm.map((c, i) => c - nothing[i]!))?.median;
+}
+
+function lighthouseRows(lighthouse: Results["lighthouse"]): Row[] {
+  if (lighthouse === "skipped" || lighthouse === "not installed") {
+    const why =
+      lighthouse === "skipped"
+        ? "skipped (BENCH_LIGHTHOUSE=0)"
+        : `not installed: npm install --no-save ${LIGHTHOUSE}`;
+    return [
+      {
+        figure: "Lighthouse Performance",
+        value: why,
+        goal: GOALS.lighthousePerformance.text,
+        verdict: "no figure",
+      },
+    ];
+  }
+  const pages = [...new Set(lighthouse.map((a) => a.page))];
+  const rows = pages.map((page): Row => {
+    const scores = lighthouse.filter((a) => a.page === page).map((a) => a.performance);
+    const share = scores.filter((s) => s === 100).length / scores.length;
+    return {
+      figure: `Lighthouse Performance, ${page}`,
+      value: scores.map((s) => (Number.isNaN(s) ? "–" : String(s))).join(", "),
+      goal: GOALS.lighthousePerformance.text,
+      verdict: judge(share, GOALS.lighthousePerformance),
+    };
+  });
+  const cls = Math.max(...lighthouse.map((a) => a.cls));
+  rows.push({
+    figure: "CLS, Lighthouse (worst run)",
+    value: cls.toFixed(3),
+    goal: GOALS.cls.text,
+    verdict: judge(cls, GOALS.cls),
+  });
+  return rows;
+}
+
+/** Every figure with its goal and verdict, in the order the table prints them. */
+export function figures(r: Results): Row[] {
+  const cost = confirmCost(r.confirm.nothing, r.confirm.confirm);
+  const stopped = summarize(r.play.stopped);
+  const shift = r.shifts.length ? Math.max(...r.shifts) : undefined;
+  return [
+    {
+      figure: "JS, all app code (gz)",
+      value: kilobytes(r.sizes.js),
+      goal: GOALS.jsAllGz.text,
+      verdict: judge(r.sizes.js, GOALS.jsAllGz),
+    },
+    { figure: "JS loaded by index at start (gz)", value: kilobytes(r.sizes.startJs) },
+    { figure: "JS, service worker (gz)", value: kilobytes(r.sizes.worker) },
+    {
+      figure: "CSS (gz)",
+      value: kilobytes(r.sizes.css),
+      goal: GOALS.cssGz.text,
+      verdict: judge(r.sizes.css, GOALS.cssGz),
+    },
+    ...r.coldStarts.map((p) => pairedRow(p, GOALS.coldStartRatio)),
+    ...r.switches.map((p) => pairedRow(p, GOALS.pageSwitchRatio)),
+    { figure: "quiz do-nothing tap, input → next paint", value: timing(summarize(r.confirm.nothing)) },
+    { figure: "quiz confirm, input → next paint", value: timing(summarize(r.confirm.confirm)) },
+    {
+      figure: "quiz confirm over do-nothing tap",
+      value: cost === undefined ? "–" : `${cost.toFixed(1)} ms`,
+      goal: GOALS.confirmOverTapMs.text,
+      verdict: judge(cost, GOALS.confirmOverTapMs),
+    },
+    { figure: "PLAY → playing, worker running", value: timing(summarize(r.play.running)) },
+    {
+      figure: "PLAY → playing, worker stopped",
+      value: timing(stopped),
+      goal: GOALS.playWorkerStoppedMs.text,
+      verdict: judge(stopped?.median, GOALS.playWorkerStoppedMs),
+    },
+    {
+      figure: "CLS, cold starts (worst run)",
+      value: shift === undefined ? "–" : shift.toFixed(3),
+      goal: GOALS.cls.text,
+      verdict: judge(shift, GOALS.cls),
+    },
+    ...lighthouseRows(r.lighthouse),
+  ];
+}

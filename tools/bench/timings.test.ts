@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import type { ProbeState } from "./pageProbe.ts";
+import { tapLatency } from "./timings.ts";
+
+const state = (over: Partial<ProbeState>): ProbeState => ({ painted: {}, events: [], shifts: 0, ...over });
+const event = (name: string, start: number, duration: number) => ({ name, start, duration, processing: 1 });
+
+describe("tapLatency", () => {
+  it.each([
+    {
+      title: "the longest entry of the last tap",
+      given: state({ lastTap: 1000, events: [event("pointerdown", 1000, 24), event("click", 1002, 40)] }),
+      want: 40,
+    },
+    {
+      title: "entries of an earlier tap are not this tap's",
+      given: state({ lastTap: 2000, events: [event("click", 1000, 96), event("pointerup", 2000, 24)] }),
+      want: 24,
+    },
+    {
+      title: "the frame after the tap when the browser reported nothing (all under 16 ms)",
+      given: state({ lastTap: 2000, tapFrame: 11.5, events: [event("click", 1000, 96)] }),
+      want: 11.5,
+    },
+  ])("$title", ({ given, want }) => {
+    expect(tapLatency(given)).toBe(want);
+  });
+
+  it("is no figure when the tap never arrived", () => {
+    expect(tapLatency(state({}))).toBeNaN();
+  });
+});

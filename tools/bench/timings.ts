@@ -1,0 +1,110 @@
+import type { Browser } from "playwright-core";
+import { type Network, openPhone } from "./phone.ts";
+import type { ProbeState } from "./pageProbe.ts";
+
+/** Time for a page that has just painted to finish loading and settle before it is tapped. */
+const SETTLE_MS = 400;
+
+/** Cold start: navigation start to the selector's element on screen, in a fresh context. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  network?: Network,
+): Promise<number> {
+  const phone = await openPhone(browser, { watch: [selector], network });
+  try {
+    await phone.page.goto(url, { waitUntil: "commit" });
+    const painted = await phone.painted(selector);
+    return painted - (await phone.page.evaluate(() => performance.timeOrigin));
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The layout shift score of a cold start once the page has loaded and settled. */
+export async function layoutShift(browser: Browser, url: string, selector: string): Promise<number> {
+  const phone = await openPhone(browser, { watch: [selector] });
+  try {
+    await phone.page.goto(url);
+    await phone.painted(selector);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    return (await phone.state()).shifts;
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The scripts a cold start of the page has loaded once it is on screen and settled. */
+export async function startScripts(browser: Browser, url: string, selector: string): Promise<string[]> {
+  const phone = await openPhone(browser, { watch: [selector] });
+  try {
+    await phone.page.goto(url);
+    await phone.painted(selector);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    return await phone.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((name) => new URL(name).pathname.endsWith(".js")),
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+/** A page switch: a tap on `link` to the element of the next page on screen, in this document or the next. */
+export async function pageSwitch(
+  browser: Browser,
+  url: string,
+  from: string,
+  link: string,
+  to: string,
+): Promise<number> {
+  const phone = await openPhone(browser, { watch: [from, to] });
+  try {
+    await phone.page.goto(url);
+    await phone.painted(from);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    await phone.tap(link);
+    await phone.page.waitForSelector(to, { state: "attached" });
+    const painted = await phone.painted(to);
+    return painted - (await phone.lastTap());
+  } finally {
+    await phone.close();
+  }
+}
+
+/** One tap's input → next paint: the longest Event Timing entry of the tap, or, when the browser reported
+ * none (every event under 16 ms), the probe's tap → end of next frame. */
+export function tapLatency(state: ProbeState): number {
+  const tap = state.lastTap ?? Number.NaN;
+  const own = state.events.filter((e) => e.start >= tap - 1).map((e) => e.duration);
+  return own.length ? Math.max(...own) : (state.tapFrame ?? Number.NaN);
+}
+
+/** A do-nothing tap and a tap on the visible confirm button, on the same freshly opened quiz. */
+export async function quizConfirm(
+  browser: Browser,
+  url: string,
+  shown: string,
+  inert: string,
+  confirm: string,
+): Promise<{ nothing: number; confirm: number }> {
+  const phone = await openPhone(browser, { watch: [shown] });
+  const latencyOf = async (selector: string) => {
+    await phone.tap(selector);
+    // Event Timing entries arrive after the paint that ends them; the quiz's fade runs 300 ms.
+    await phone.page.waitForTimeout(600);
+    return tapLatency(await phone.state());
+  };
+  try {
+    await phone.page.goto(url);
+    await phone.painted(shown);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    const nothing = await latencyOf(inert);
+    return { nothing, confirm: await latencyOf(confirm) };
+  } finally {
+    await phone.close();
+  }
+}
