@@ -88,3 +88,19 @@ export function visible(page: Page, text: string | RegExp): Locator {
     .filter({ visible: true })
     .first();
 }
+
+/** Opens a page by changing the address, as a learner's link would, and waits until it is shown. */
+export async function go(app: App, id: string): Promise<void> {
+  await app.page.evaluate((want) => {
+    location.hash = want;
+  }, id);
+  await app.shown(id);
+}
+
+/** The clip the host's one audio element holds, by its file name. */
+export function playing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const src = document.querySelector("audio")?.currentSrc ?? "";
+    return decodeURIComponent(src.slice(src.lastIndexOf("/") + 1));
+  });
+}

@@ -1,4 +1,5 @@
 /** The `LevelMenu` of a level page: "Descripción", "Unidades" and "Calificar este Curso". */
+import { appeared } from "../host/tapGuard";
 import type { Level } from "./catalogue";
 import { el, picture, spaces } from "./levelDom.view";
 import { SPACES, type UnitMenuEntry, unitMenuEntries } from "./levelMenu";
@@ -76,6 +77,14 @@ export function levelMenu(level: Level, storePageUrl: string): HTMLElement {
   return menu;
 }
 
+/** Scrolls an opened block's entry to the top when the block would start low on the screen, where a tap
+ * would seem to have done nothing; smoothly, unless the learner asks for less motion. */
+function bringIntoView(entry: HTMLElement, block: HTMLElement): void {
+  if (block.getBoundingClientRect().top < innerHeight * 0.6) return;
+  const still = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  entry.scrollIntoView({ block: "start", behavior: still ? "auto" : "smooth" });
+}
+
 /** Lets each top entry toggle its own block, until the page is left. */
 export function wireLevelMenu(root: HTMLElement, signal: AbortSignal): void {
   for (const button of root.querySelectorAll<HTMLButtonElement>(".level-menu .menu-top")) {
@@ -86,6 +95,10 @@ export function wireLevelMenu(root: HTMLElement, signal: AbortSignal): void {
       () => {
         block.hidden = !block.hidden;
         button.setAttribute("aria-expanded", String(!block.hidden));
+        if (block.hidden) return;
+        // Entries now stand where the finger was: the rest of this tap's gesture must not open one.
+        appeared(block);
+        bringIntoView(button, block);
       },
       { signal },
     );
