@@ -9,6 +9,7 @@ import { loadCatalogue } from "./catalogueSource";
 import { dropHiddenPassages, tidyBlocks } from "./lessonBlocks.view";
 import { BLOCK, lessonNumberOf, quizButtonLabel } from "./lessonFormat";
 import { widenPlayTargets } from "./playTargets.view";
+import { boxTables } from "./tableScroll.view";
 
 /** Lays out a lesson page: the title heading, the file's blocks in stored order, then the quiz button. */
 export function buildLessonPage(lesson: Lesson, html: string, settings: Settings): DocumentFragment {
@@ -19,6 +20,7 @@ export function buildLessonPage(lesson: Lesson, html: string, settings: Settings
   prepareFragment(blocks, settings);
   tidyBlocks(blocks);
   widenPlayTargets(blocks);
+  boxTables(blocks);
 
   const page = document.createElement("article");
   page.className = BLOCK.page;

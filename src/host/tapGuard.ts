@@ -47,6 +47,14 @@ export function installTapGuard(view: HTMLElement): void {
     },
     capture,
   );
+  // Typing or picking between two taps makes them two gestures, however close.
+  doc.addEventListener(
+    "input",
+    () => {
+      lastUp = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
+    },
+    capture,
+  );
   doc.addEventListener(
     "click",
     (e) => {
