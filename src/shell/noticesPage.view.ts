@@ -1,5 +1,6 @@
 import { fetchContentText } from "../host/content";
 import { heldNotices, onNoticesChanged } from "../host/notices";
+import { withHeading } from "../host/pageHeading";
 import { limitComment } from "./notices";
 import { fillNotices } from "./noticesTemplate.view";
 import type { PageFamily } from "./pages.view";
@@ -9,7 +10,8 @@ const TEMPLATE = "notipush.html";
 
 async function build(): Promise<DocumentFragment | undefined> {
   const template = await fetchContentText(TEMPLATE);
-  return template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
+  const page = template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
+  return page && withHeading(page, "notipush");
 }
 
 /** The notices page: built by the host from its template and the notices it holds at that moment. */
