@@ -56,6 +56,26 @@ describe("accessibility", () => {
     await app.close();
   });
 
+  it("without a share sheet, Share opens the host's panel: the link and two large buttons, nothing to fault", async () => {
+    const app = await openApp(ctx.browser, "compartir");
+    const { page } = app;
+    await page.evaluate(() => Reflect.deleteProperty(navigator, "share"));
+    await app.tap("Share");
+    const panel = page.locator("dialog.share-panel");
+    await panel.waitFor({ state: "visible" });
+    expect(await panel.locator("input").inputValue()).toMatch(/^https:\/\//);
+    for (const button of await panel.locator("button").all()) {
+      const box = await button.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect(box?.width).toBeGreaterThan(200);
+    }
+    expect(await violations(page)).toEqual([]);
+    await panel.getByRole("button", { name: "Cerrar" }).click();
+    await panel.waitFor({ state: "detached" });
+    expect(await app.pageId()).toBe("compartir");
+    await app.close();
+  });
+
   it("every page without a heading of its own gets one for screen readers", async () => {
     const app = await openApp(ctx.browser);
     for (const id of PAGES) {
