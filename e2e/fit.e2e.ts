@@ -103,4 +103,51 @@ describe("a page fits a phone", () => {
     expect(wide).toEqual([]);
     await app.close();
   }, 180_000);
+
+  it.each([
+    ["moves", "no-preference", "quiz-cheer"],
+    ["keeps still for a learner who asks for less motion", "reduce", "none"],
+  ] as const)(
+    "the result of a perfect run keeps N de M on one line, two full-width links, and %s",
+    async (_, motion, animation) => {
+      const app = await openApp(ctx.browser, "quiz8");
+      const { page } = app;
+      await page.setViewportSize(NARROW);
+      await page.emulateMedia({ reducedMotion: motion });
+      for (const [i, question] of definition("quiz8").questions.entries()) {
+        const form = page.locator(`#q${i + 1}`);
+        for (const input of question.inputs) {
+          if (input.kind === "TypedText") await form.locator(`input[name="${input.name}"]`).fill(input.key);
+          else await form.locator(`input[name="${input.name}"][value="${input.key}"]`).check();
+        }
+        await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
+      }
+      const results = page.locator("#results");
+      await results.waitFor({ state: "visible" });
+      const layout = await results.evaluate((area) => {
+        const width = area.clientWidth;
+        const tally = area.querySelector(".quiz-tally");
+        return {
+          tallyLines: tally?.getClientRects().length,
+          tally: tally?.textContent,
+          links: [...area.querySelectorAll("a")].map((a) => {
+            const r = a.getBoundingClientRect();
+            return { text: a.textContent, tall: r.height >= 44, wide: r.width > width * 0.8 };
+          }),
+          cheer: getComputedStyle(area.querySelector(".quiz-feedback") as Element).animationName,
+        };
+      });
+      const total = definition("quiz8").questions.length;
+      expect(layout).toEqual({
+        tallyLines: 1,
+        tally: `${total} de ${total}`,
+        links: [
+          { text: "->Repetir Quiz", tall: true, wide: true },
+          { text: "->Menú Principal", tall: true, wide: true },
+        ],
+        cheer: animation,
+      });
+      await app.close();
+    },
+  );
 });

@@ -26,7 +26,8 @@ function voicedRun(control: HTMLElement): Node[] {
       wanted -= letters(node.textContent ?? "");
     } else if (node instanceof Text) {
       const have = letters(node.data);
-      if (have > wanted) node.splitText(afterLetters(node.data, wanted));
+      const end = have >= wanted ? afterLetters(node.data, wanted) : node.length;
+      if (end < node.length) node.splitText(end);
       wanted -= have;
     } else break;
     run.push(node);
