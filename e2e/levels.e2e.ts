@@ -271,6 +271,10 @@ describe("opening Unidades on a phone", () => {
     expect(await page.locator("#level-units").isHidden()).toBe(true);
     await app.tap("Unidades");
     if (motion === "reduce") {
+      // Without motion the list stands in view by the frame after the tap.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       const { top, screen } = await firstEntry(page);
       expect(top).toBeLessThan(screen - 88);
     }
