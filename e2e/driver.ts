@@ -9,6 +9,9 @@ export const PHONE = {
   hasTouch: true,
 };
 
+/** Taps closer together than this, at one spot, are a double tap for the app. */
+export const TAP_APART_MS = 550;
+
 /** One browser per test file; each test opens its own context through `openApp`. */
 export function useBrowser(): { readonly browser: Browser } {
   const holder = {} as { browser: Browser };
@@ -61,6 +64,7 @@ export async function openApp(
   });
   const page = await context.newPage();
   const base = inject("appUrl");
+  let lastTap = Number.NEGATIVE_INFINITY;
   await page.goto(id ? `${base}#${id}` : base);
   const app: App = {
     page,
@@ -68,7 +72,11 @@ export async function openApp(
     outsideOpens: () => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens),
     shares: () => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares),
     async tap(text) {
+      // A learner's taps are gestures of their own: two taps closer than that are one double tap.
+      const wait = lastTap + TAP_APART_MS - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
       await visible(page, text).click();
+      lastTap = Date.now();
     },
     pageId: () => page.evaluate(() => location.hash.slice(1)),
     async shown(pageId) {
@@ -87,4 +95,20 @@ export function visible(page: Page, text: string | RegExp): Locator {
     .filter({ hasText: text })
     .filter({ visible: true })
     .first();
+}
+
+/** Opens a page by changing the address, as a learner's link would, and waits until it is shown. */
+export async function go(app: App, id: string): Promise<void> {
+  await app.page.evaluate((want) => {
+    location.hash = want;
+  }, id);
+  await app.shown(id);
+}
+
+/** The clip the host's one audio element holds, by its file name. */
+export function playing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const src = document.querySelector("audio")?.currentSrc ?? "";
+    return decodeURIComponent(src.slice(src.lastIndexOf("/") + 1));
+  });
 }

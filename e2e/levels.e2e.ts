@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type App, openApp, useBrowser } from "./driver.ts";
+import { type App, go, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const STORE = "https://store.example.org/apps/details?id=org.example.cursodeingles";
@@ -184,7 +184,7 @@ describe("level pages", () => {
         colour("#view .rating-label", "backgroundColor"),
       ];
     });
-    expect(colours).toEqual(["rgb(195, 90, 0)", "rgb(26, 95, 180)", "rgb(111, 224, 122)"]);
+    expect(colours).toEqual(["rgb(168, 78, 0)", "rgb(26, 95, 180)", "rgb(111, 224, 122)"]);
     await app.close();
   });
 
@@ -248,6 +248,48 @@ describe("level pages", () => {
     await app.page.goBack();
     await app.shown("lessons");
     expect(await app.pageId()).toBe("lessons");
+    await app.close();
+  });
+});
+
+describe("opening Unidades on a phone", () => {
+  /** Where the first entry of the opened list stands, against the screen's height. */
+  const firstEntry = (page: Page) =>
+    page.evaluate(() => {
+      const first = document.querySelector("#level-units > li");
+      return { top: first?.getBoundingClientRect().top ?? Number.NaN, screen: innerHeight };
+    });
+
+  it.each([
+    ["smoothly", "no-preference"],
+    ["at once, for a learner who asks for less motion", "reduce"],
+  ] as const)("brings the opened list into view %s; back shows the level afresh", async (_, motion) => {
+    const app = await openApp(ctx.browser);
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: motion });
+    await go(app, "level1");
+    expect(await page.locator("#level-units").isHidden()).toBe(true);
+    await app.tap("Unidades");
+    if (motion === "reduce") {
+      // Without motion the list stands in view by the frame after the tap.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const { top, screen } = await firstEntry(page);
+      expect(top).toBeLessThan(screen - 88);
+    }
+    await expect
+      .poll(async () => {
+        const { top, screen } = await firstEntry(page);
+        return top >= 0 && top < screen / 2;
+      })
+      .toBe(true);
+    await app.tap(/^\s*1\.1\b/);
+    await app.shown("lesson1");
+    await page.goBack();
+    await app.shown("level1");
+    expect(await page.locator("#level-units").isHidden()).toBe(true);
+    expect(await page.locator("#level-description").isVisible()).toBe(true);
     await app.close();
   });
 });

@@ -61,6 +61,22 @@ describe("main menu and level chooser", () => {
     await app.close();
   });
 
+  it("a long press on a tile opens no context menu, and the page stays", async () => {
+    const app = await openApp(ctx.browser);
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as unknown as { __menus: boolean[] };
+      w.__menus = [];
+      window.addEventListener("contextmenu", (e) => w.__menus.push(!e.defaultPrevented));
+    });
+    const box = await page.locator("#view .tile").first().boundingBox();
+    await page.mouse.click((box?.x ?? 0) + 30, (box?.y ?? 0) + 30, { button: "right" });
+    const menus = await page.evaluate(() => (window as unknown as { __menus: boolean[] }).__menus);
+    expect(menus).toEqual([false]);
+    expect(await app.pageId()).toBe("index");
+    await app.close();
+  });
+
   it("a page missing from the folder, or a bad id in the address, leaves the app on a real page", async () => {
     const app = await openApp(ctx.browser);
     await app.page.evaluate(() => {

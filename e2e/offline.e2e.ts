@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isClip } from "../src/shell/offline.ts";
 import { type RunningServer, serveStatic } from "../tools/server.ts";
 import { findChromium, QUIET_FLAGS } from "./chromium.ts";
-import { PHONE, useBrowser, visible } from "./driver.ts";
+import { PHONE, useBrowser, visible, TAP_APART_MS } from "./driver.ts";
 
 // The installed app without a network: these tests build the app themselves (twice, for the update) and
 // serve it from servers they can shut down, so that nothing can come from the network after that.
@@ -39,7 +39,11 @@ afterAll(() => {
 
 const shown = (page: Page, id: string) =>
   page.waitForFunction((want) => document.getElementById("view")?.dataset.page === want, id);
-const tap = (page: Page, text: string | RegExp) => visible(page, text).click();
+/** A learner's tap: apart from the last one, so that two taps at one spot are not one double tap. */
+const tap = async (page: Page, text: string | RegExp) => {
+  await page.waitForTimeout(TAP_APART_MS);
+  await visible(page, text).click();
+};
 const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="course-build"]')?.getAttribute("content"));
 

@@ -160,7 +160,8 @@ describe("sound cards", () => {
   it("a missing clip leaves the card as it was, scrolled where it was, and the device's voice says the words", async () => {
     const app = await openApp(ctx.browser, "vocal_corta_3");
     const { page } = app;
-    await page.setViewportSize({ width: 844, height: 390 });
+    // A turned phone low enough that the card scrolls.
+    await page.setViewportSize({ width: 700, height: 260 });
     await app.context.route("**/Main/vocal_corta_3.mp3", (route) => route.fulfill({ status: 404, body: "" }));
     const errors: Error[] = [];
     page.on("pageerror", (e) => errors.push(e));

@@ -4,7 +4,7 @@ import quiz1 from "../Main/quiz1.json";
 import quiz19 from "../Main/quiz19.json";
 import quiz20 from "../Main/quiz20.json";
 import quiz76 from "../Main/quiz76.json";
-import { openApp, useBrowser } from "./driver.ts";
+import { openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -27,12 +27,16 @@ function wrongChoice(quiz: QuizJson, k: number): string {
   return key === "a" ? "b" : "a";
 }
 
+/** When the last confirm was tapped: two confirms in a row at one spot must come apart like a learner's. */
+let lastConfirm = Number.NEGATIVE_INFINITY;
+
 /** Taps the option of question k that carries `value`, on its label, as a learner would. */
 async function pick(page: Page, k: number, value: string): Promise<void> {
   await page
     .locator(`#q${k} label`)
     .filter({ has: page.locator(`input[value="${value}"]`) })
     .click();
+  lastConfirm = Number.NEGATIVE_INFINITY;
 }
 
 /** Types into the typed fields of question k, in order. */
@@ -43,7 +47,10 @@ async function type(page: Page, k: number, ...texts: string[]): Promise<void> {
 
 /** Taps question k's confirm button and waits for what follows it. */
 async function confirm(page: Page, k: number, last = false): Promise<void> {
+  const wait = lastConfirm + TAP_APART_MS - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
   await page.locator(`#q${k} button.submit`).click();
+  lastConfirm = Date.now();
   await page.locator(last ? "#results" : `#q${k + 1}`).waitFor({ state: "visible" });
 }
 

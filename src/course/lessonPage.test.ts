@@ -66,8 +66,8 @@ describe("a lesson page", () => {
     const view = page(45, "Pasado Simple");
     expect(view.querySelector(".translation")).toBeNull();
     const [base, derived] = view.querySelectorAll("a.play");
-    expect(base?.getAttribute("aria-label")).toBe("work");
-    expect(derived?.getAttribute("aria-label")).toBe("worked");
+    expect(base?.getAttribute("aria-label")).toBe("Escuchar: work");
+    expect(derived?.getAttribute("aria-label")).toBe("Escuchar: worked");
     expect(derived?.getAttribute("role")).toBe("button");
     expect(view.querySelector("script")).toBeNull();
     expect(view.querySelector(".box-icon")?.getAttribute("src")).toBe("/Main/bombillo.png");

@@ -8,6 +8,8 @@ import { exercisePage, type Lesson, lessonByNumber } from "./catalogue";
 import { loadCatalogue } from "./catalogueSource";
 import { dropHiddenPassages, tidyBlocks } from "./lessonBlocks.view";
 import { BLOCK, lessonNumberOf, quizButtonLabel } from "./lessonFormat";
+import { widenPlayTargets } from "./playTargets.view";
+import { boxTables } from "./tableScroll.view";
 
 /** Lays out a lesson page: the title heading, the file's blocks in stored order, then the quiz button. */
 export function buildLessonPage(lesson: Lesson, html: string, settings: Settings): DocumentFragment {
@@ -17,6 +19,8 @@ export function buildLessonPage(lesson: Lesson, html: string, settings: Settings
   dropHiddenPassages(blocks);
   prepareFragment(blocks, settings);
   tidyBlocks(blocks);
+  widenPlayTargets(blocks);
+  boxTables(blocks);
 
   const page = document.createElement("article");
   page.className = BLOCK.page;

@@ -1,4 +1,5 @@
 /** The `LevelMenu` of a level page: "Descripción", "Unidades" and "Calificar este Curso". */
+import { appeared } from "../host/tapGuard";
 import type { Level } from "./catalogue";
 import { el, picture, spaces } from "./levelDom.view";
 import { SPACES, type UnitMenuEntry, unitMenuEntries } from "./levelMenu";
@@ -76,6 +77,16 @@ export function levelMenu(level: Level, storePageUrl: string): HTMLElement {
   return menu;
 }
 
+/** Scrolls a top entry to the top once its block has opened, when the block would start low on the
+ * screen, where a tap would seem to have done nothing; smoothly, unless the learner asks for less motion.
+ * The entry's place is read before the block opens, while layout is clean, and the scroll waits for the
+ * frame that lays the block out anyway. */
+function bringIntoView(entry: HTMLElement): void {
+  if (entry.getBoundingClientRect().bottom < innerHeight * 0.6) return;
+  const still = matchMedia("(prefers-reduced-motion: reduce)").matches;
+  requestAnimationFrame(() => entry.scrollIntoView({ block: "start", behavior: still ? "auto" : "smooth" }));
+}
+
 /** Lets each top entry toggle its own block, until the page is left. */
 export function wireLevelMenu(root: HTMLElement, signal: AbortSignal): void {
   for (const button of root.querySelectorAll<HTMLButtonElement>(".level-menu .menu-top")) {
@@ -84,8 +95,12 @@ export function wireLevelMenu(root: HTMLElement, signal: AbortSignal): void {
     button.addEventListener(
       "click",
       () => {
-        block.hidden = !block.hidden;
-        button.setAttribute("aria-expanded", String(!block.hidden));
+        const opening = block.hidden;
+        if (opening) bringIntoView(button);
+        block.hidden = !opening;
+        button.setAttribute("aria-expanded", String(opening));
+        // Entries now stand where the finger was: the rest of this tap's gesture must not open one.
+        if (opening) appeared(block);
       },
       { signal },
     );

@@ -21,6 +21,7 @@ import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player";
 import { shareApp } from "./share";
+import { installTapGuard } from "./tapGuard";
 import { readXmlDocument } from "./xmlDocument";
 
 interface LoadedPage {
@@ -152,6 +153,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
 
   context = { host, settings, registry, player };
 
+  installTapGuard(view);
   // Every tap on a link goes through followLink; no link ever makes the browser navigate.
   document.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest?.("a[href]");

@@ -1,3 +1,5 @@
+import { appeared } from "../host/tapGuard";
+
 /** Showing and hiding blocks at once, and fading them in, for the life of one page. */
 export interface Effects {
   /** Shows the block at once, without a fade. */
@@ -30,6 +32,8 @@ export function createEffects(signal: AbortSignal): Effects {
     fadeIn(el, ms) {
       stop(el);
       (el as HTMLElement).hidden = false;
+      // It shows where the tapped block was: the rest of that tap's gesture must not reach it.
+      appeared(el);
       // Without the Web Animations API (older engines, jsdom) the block simply appears.
       if (signal.aborted || typeof el.animate !== "function") return;
       const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: "ease-out" });

@@ -88,7 +88,7 @@ describe("confirming questions", () => {
     expect(quiz.run.score).toBe(4);
     const area = $("results");
     expect(area.innerHTML).toBe(
-      '<span class="quiz-score">Tu puntuación final es: 4 de 6</span><br>' +
+      '<span class="quiz-score">Tu puntuación final es: <span class="quiz-tally">4 de 6</span></span><br>' +
         '<a class="quiz-link" href="quiz3">-&gt;Repetir Quiz</a><br><br>' +
         '<a class="quiz-link" href="index">-&gt;Menú Principal</a><br><br>' +
         '<b class="quiz-feedback">¡Buen Trabajo!</b>',

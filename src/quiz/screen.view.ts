@@ -39,6 +39,11 @@ function typedField(
   field.setAttribute("spellcheck", "false");
   field.setAttribute("enterkeyhint", "go");
   field.lang = "en";
+  // Where CSS cannot size a field to its text, its character count does.
+  if (!globalThis.CSS?.supports("field-sizing", "content"))
+    field.addEventListener("input", () => {
+      field.size = Math.max(8, field.value.length + 2);
+    });
   const second = input.name.endsWith("b");
   field.setAttribute("aria-label", `Respuesta ${question.number}${second ? ", segunda parte" : ""}`);
   return field;

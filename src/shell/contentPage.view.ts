@@ -1,5 +1,6 @@
 import { fetchContentText, prefetchContent } from "../host/content";
 import { parseFragment, prepareFragment } from "../host/fragment";
+import { withHeading } from "../host/pageHeading";
 import { hostContext } from "../host/webHost";
 import type { PageFamily } from "./pages.view";
 
@@ -11,9 +12,17 @@ export const contentPages: PageFamily = {
   async build(id) {
     const html = await fetchContentText(`${id}.html`);
     if (html === undefined) return undefined;
-    return prepareFragment(parseFragment(html), hostContext().settings);
+    return withHeading(prepareFragment(parseFragment(html), hostContext().settings), id);
   },
   init(page) {
+    // A long press on a menu tile opens no context menu: the tile is a button to the learner.
+    page.root.addEventListener(
+      "contextmenu",
+      (event) => {
+        if ((event.target as Element | null)?.closest?.(".tile")) event.preventDefault();
+      },
+      { signal: page.signal },
+    );
     // The in-app chat page hands its hidden address to the host's in-app chat view.
     const address = page.root.querySelector("#hiddendivid")?.textContent?.trim();
     if (page.id === "inapp" && address) hostContext().host.openInAppChat(address, page.signal);

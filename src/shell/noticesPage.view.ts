@@ -1,5 +1,6 @@
 import { fetchContentText } from "../host/content";
 import { heldNotices, onNoticesChanged } from "../host/notices";
+import { withHeading } from "../host/pageHeading";
 import { limitComment, PENDING_SUBSCRIPTION_KEY } from "./notices";
 import { fillNotices } from "./noticesTemplate.view";
 import type { PageFamily } from "./pages.view";
@@ -11,7 +12,8 @@ const pushSwitch = () => import("./noticesSubscription.view");
 
 async function build(): Promise<DocumentFragment | undefined> {
   const template = await fetchContentText(TEMPLATE);
-  return template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
+  const page = template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
+  return page && withHeading(page, "notipush");
 }
 
 /** On start, tries again a send to the notices service that failed; the code loads only when one is kept. */

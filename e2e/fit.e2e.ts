@@ -1,0 +1,153 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { PAGE_INVENTORY, QUIZ_PAGES } from "../tools/checks/inventory.ts";
+import { go, openApp, useBrowser } from "./driver.ts";
+
+const ctx = useBrowser();
+
+/** The narrowest phone screen the course is laid out for. */
+const NARROW = { width: 360, height: 740 };
+
+interface QuizJson {
+  readonly questions: readonly {
+    readonly inputs: readonly { readonly name: string; readonly kind: string; readonly key: string }[];
+  }[];
+}
+
+const definition = (id: string): QuizJson => JSON.parse(readFileSync(`Main/${id}.json`, "utf8"));
+
+/** How far the page reaches past the right edge of the screen, in px. */
+const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+
+describe("a page fits a phone", () => {
+  it("no page of the app is wider than a 360 px screen", async () => {
+    const app = await openApp(ctx.browser);
+    await app.page.setViewportSize(NARROW);
+    const wide: string[] = [];
+    for (const id of PAGE_INVENTORY) {
+      await go(app, id);
+      const px = await overflow(app.page);
+      if (px > 0) wide.push(`${id} (+${px} px)`);
+    }
+    expect(wide).toEqual([]);
+    await app.close();
+  });
+
+  it("a wide table scrolls inside its own box, which shows a shade at the edge that has more", async () => {
+    const app = await openApp(ctx.browser, "lesson1");
+    const { page } = app;
+    await page.setViewportSize(NARROW);
+    const scrollsAt = () =>
+      page
+        .locator("#view .table-scroll")
+        .evaluateAll((all) => all.findIndex((box) => box.scrollWidth > box.clientWidth));
+    // The first lesson whose table is wider than the screen, as a learner meets them in order.
+    let n = 1;
+    while (n < 80 && (await scrollsAt()) < 0) await go(app, `lesson${++n}`);
+    const box = page.locator("#view .table-scroll").nth(await scrollsAt());
+    expect(await page.locator("#view .table-scroll table.info").count()).toBe(
+      await page.locator("#view table.info").count(),
+    );
+    const shades = await box.evaluate((b) => getComputedStyle(b).backgroundImage.match(/gradient/g)?.length);
+    expect(shades).toBe(4);
+    await box.scrollIntoViewIfNeeded();
+    const at = await box.boundingBox();
+    await page.mouse.move((at?.x ?? 0) + 100, (at?.y ?? 0) + 20);
+    await page.mouse.wheel(300, 0);
+    await expect.poll(() => box.evaluate((b) => b.scrollLeft)).toBeGreaterThan(0);
+    expect(await overflow(page)).toBeLessThanOrEqual(0);
+    await app.close();
+  });
+
+  it("every key of every quiz, typed in, fits its field, and no question is wider than the screen", async () => {
+    const app = await openApp(ctx.browser, "quiz1");
+    const { page } = app;
+    await page.setViewportSize(NARROW);
+    const cut: string[] = [];
+    const longer: string[] = [];
+    const wide: string[] = [];
+    let typed = 0;
+    for (const id of QUIZ_PAGES) {
+      await go(app, id);
+      for (const [i, question] of definition(id).questions.entries()) {
+        const form = page.locator(`#q${i + 1}`);
+        await form.waitFor({ state: "visible", timeout: 5000 }).catch(() => {
+          throw new Error(`${id}: question ${i + 1} is not shown`);
+        });
+        for (const input of question.inputs.filter((x) => x.kind === "TypedText")) {
+          const field = form.locator(`input[name="${input.name}"]`);
+          await field.fill(input.key);
+          typed++;
+          const { hidden, full } = await field.evaluate((f: HTMLInputElement) => {
+            const line = f.parentElement as HTMLElement;
+            const style = getComputedStyle(line);
+            const room = line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            const margins =
+              parseFloat(getComputedStyle(f).marginLeft) + parseFloat(getComputedStyle(f).marginRight);
+            return { hidden: f.scrollWidth - f.clientWidth, full: f.offsetWidth + margins >= room - 1 };
+          });
+          const where = `${id} ${input.name} "${input.key}" (${hidden} px)`;
+          // A key longer than a whole line cannot show at once in a one-line field; the field takes the line.
+          if (hidden > 0) (full ? longer : cut).push(where);
+        }
+        const px = await overflow(page);
+        if (px > 0) wide.push(`${id} q${i + 1} (+${px} px)`);
+        // This test measures, it does not tap: the form is sent as its enter key would send it.
+        await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
+      }
+    }
+    if (longer.length) console.log(`${longer.length} of ${typed} keys are longer than their line:`, longer);
+    expect(typed).toBeGreaterThan(300);
+    expect(cut).toEqual([]);
+    expect(wide).toEqual([]);
+    await app.close();
+  }, 180_000);
+
+  it.each([
+    ["moves", "no-preference", "quiz-cheer"],
+    ["keeps still for a learner who asks for less motion", "reduce", "none"],
+  ] as const)(
+    "the result of a perfect run keeps N de M on one line, two full-width links, and %s",
+    async (_, motion, animation) => {
+      const app = await openApp(ctx.browser, "quiz8");
+      const { page } = app;
+      await page.setViewportSize(NARROW);
+      await page.emulateMedia({ reducedMotion: motion });
+      for (const [i, question] of definition("quiz8").questions.entries()) {
+        const form = page.locator(`#q${i + 1}`);
+        for (const input of question.inputs) {
+          if (input.kind === "TypedText") await form.locator(`input[name="${input.name}"]`).fill(input.key);
+          else await form.locator(`input[name="${input.name}"][value="${input.key}"]`).check();
+        }
+        await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
+      }
+      const results = page.locator("#results");
+      await results.waitFor({ state: "visible" });
+      const layout = await results.evaluate((area) => {
+        const width = area.clientWidth;
+        const tally = area.querySelector(".quiz-tally");
+        return {
+          tallyLines: tally?.getClientRects().length,
+          tally: tally?.textContent,
+          links: [...area.querySelectorAll("a")].map((a) => {
+            const r = a.getBoundingClientRect();
+            return { text: a.textContent, tall: r.height >= 44, wide: r.width > width * 0.8 };
+          }),
+          cheer: getComputedStyle(area.querySelector(".quiz-feedback") as Element).animationName,
+        };
+      });
+      const total = definition("quiz8").questions.length;
+      expect(layout).toEqual({
+        tallyLines: 1,
+        tally: `${total} de ${total}`,
+        links: [
+          { text: "->Repetir Quiz", tall: true, wide: true },
+          { text: "->Menú Principal", tall: true, wide: true },
+        ],
+        cheer: animation,
+      });
+      await app.close();
+    },
+  );
+});

@@ -1,0 +1,69 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import quiz8 from "../Main/quiz8.json";
+import { openApp, useBrowser } from "./driver.ts";
+
+const ctx = useBrowser();
+
+/** Gaps between the two taps of a double tap, as fingers make them. */
+const GAPS = [0, 80, 200, 400];
+/** Long enough after a double tap for the next tap to be a gesture of its own. */
+const READ_MS = 700;
+
+/** Two taps of one finger at the centre of what `target` shows now, `gap` ms apart. */
+async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  if (gap) await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(READ_MS);
+}
+
+/** The ids of the question forms and the result area that are shown. */
+const shownBlocks = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("form.questionForm, #results")]
+      .filter((el) => !el.hidden)
+      .map((el) => el.id),
+  );
+
+describe("a double tap is one tap", () => {
+  it.each(GAPS)(
+    "on quiz8 with %i ms between the taps, every question is shown before it is scored",
+    async (gap) => {
+      const app = await openApp(ctx.browser, "quiz8");
+      const { page } = app;
+      const count = quiz8.questions.length;
+      for (let k = 1; k <= count; k++) {
+        expect(await shownBlocks(page)).toEqual([`q${k}`]);
+        await doubleTap(page, page.locator(`#q${k} button.submit`), gap);
+      }
+      expect(await shownBlocks(page)).toEqual(["results"]);
+      await app.close();
+    },
+  );
+
+  it.each(GAPS)("on the menu tile Lecciones with %i ms between the taps, one page opens", async (gap) => {
+    const app = await openApp(ctx.browser);
+    const { page } = app;
+    await doubleTap(page, page.locator("#view a.tile", { hasText: "Lecciones" }), gap);
+    expect(await app.pageId()).toBe("lessons");
+    await page.goBack();
+    await app.shown("index");
+    await app.close();
+  });
+
+  it("a single tap on the new page, once the double tap is over, opens it as usual", async () => {
+    const app = await openApp(ctx.browser);
+    const { page } = app;
+    await doubleTap(page, page.locator("#view a.tile", { hasText: "Lecciones" }), 80);
+    const tile = page.locator("#view a.tile", { hasText: "Básico" });
+    const box = await tile.boundingBox();
+    await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+    await app.shown("level1");
+    await app.close();
+  });
+});
