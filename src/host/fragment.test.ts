@@ -36,6 +36,15 @@ describe("content page fragments", () => {
     expect(div.querySelector("img")?.hasAttribute("src")).toBe(false);
   });
 
+  it.each([
+    ["an embed", '<embed src="clip.swf" type="application/x-shockwave-flash">'],
+    ["an object", '<object data="page.html"><p>inside</p></object>'],
+    ["an iframe", '<iframe srcdoc="<p>x</p>"></iframe>'],
+    ["a form", '<form action="https://x"><input name="q"></form>'],
+  ])("drop %s with all it holds", (_, html) => {
+    expect(render(`<p>before</p>${html}<p>after</p>`).innerHTML).toBe("<p>before</p><p>after</p>");
+  });
+
   it("resolve bare picture names in the content folder and refuse paths", () => {
     const div = render(
       '<img src="fondo.jpg" alt=""><img src="../secret.png" alt=""><img src="a/b.png" alt="">',

@@ -8,10 +8,21 @@ describe("formatDate", () => {
     ["2026-01-05T09:07:00.250", "5 de enero de 2026, 9:07"],
     ["2026-07-01 00:00", "1 de julio de 2026, 0:00"],
     ["2026-09-30", "30 de septiembre de 2026"],
-    ["2028-02-29T12:00", "29 de febrero de 2028, 12:00"],
     ["  2026-03-08T18:30  ", "8 de marzo de 2026, 18:30"],
   ])("writes a wall time %j as %j", (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+
+  // Leap years: every fourth, but not a century unless it divides by 400.
+  it.each([
+    ["2028-02-29T12:00", "29 de febrero de 2028, 12:00"],
+    ["2000-02-29", "29 de febrero de 2000"],
+    ["2026-02-29T10:00", "2026-02-29T10:00"],
+    ["1900-02-29", "1900-02-29"],
+    ["2100-02-29T08:00", "2100-02-29T08:00"],
+    ["2100-02-28", "28 de febrero de 2100"],
+  ])("takes February 29 only in a leap year: %j gives %j", (text, shown) => {
+    expect(formatDate(text, "UTC")).toBe(shown);
   });
 
   it.each([
@@ -28,7 +39,6 @@ describe("formatDate", () => {
     [""],
     ["ayer"],
     ["2026-13-01"],
-    ["2026-02-29T10:00"],
     ["2026-04-31"],
     ["2026-12-23T24:00"],
     ["2026-12-23T12:60"],

@@ -2,22 +2,20 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { QUIZ_IDS } from "../../src/quiz/quizIds.ts";
 import { RESULT_TEXTS } from "../../src/quiz/resultTexts.ts";
 import { chooseBand, resultFor, scoreQuestion } from "../../src/quiz/scoring.ts";
 import { init, SessionStore } from "../../src/quiz/sessionStore.ts";
-import { CONTENT_DIR, contentFiles } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentPlugin.ts";
 import { ContentContext, type Problem } from "./context.ts";
 import { loadDefinitions, quizChecks } from "./quizzes.ts";
 
-const present = contentFiles().filter((f) => /^quiz.*\.json$/.test(f));
-
-describe.runIf(present.length > 0)("every quiz definition in the folder", () => {
+describe("every quiz of the catalogue", () => {
   const definitions = loadDefinitions(new ContentContext(), []);
 
-  it.each(present)("%s: answering every key gives band 1 with the displayed total", (file) => {
-    const definition = definitions.get(file.replace(/\.json$/, ""));
-    expect(definition, `${file} does not load; run the content check`).toBeDefined();
-    if (!definition) return;
+  it.each(QUIZ_IDS)("%s: answering every key gives band 1 with the displayed total", (id) => {
+    const definition = definitions.get(id);
+    if (!definition) throw new Error(`${id}.json is missing or does not load; run the content check`);
     const store = new SessionStore();
     init(definition, store);
     const keys = new Map(definition.questions.flatMap((q) => q.inputs.map((i) => [i.name, i.key] as const)));
@@ -49,19 +47,16 @@ describe("the quiz catalogue check", () => {
     problems.filter((p) => p.file === file).map((p) => p.message);
   const about19 = (problems: Problem[]) => about(problems);
 
-  it.runIf(present.includes("quiz19.json"))(
-    "finds nothing in quiz19 as written, and names every missing quiz",
-    () => {
-      const problems = problemsWith(() => {});
-      expect(about19(problems)).toEqual([]);
-      const missing = problems.filter((p) => p.message.startsWith("missing")).map((p) => p.file);
-      expect(missing).toHaveLength(104);
-      expect(missing).toContain("quiz_reading.json");
-      expect(missing).toContain("quiz104.json");
-    },
-  );
+  it("finds nothing in quiz19 as written, and names every missing quiz", () => {
+    const problems = problemsWith(() => {});
+    expect(about19(problems)).toEqual([]);
+    const missing = problems.filter((p) => p.message.startsWith("missing")).map((p) => p.file);
+    expect(missing).toHaveLength(104);
+    expect(missing).toContain("quiz_reading.json");
+    expect(missing).toContain("quiz104.json");
+  });
 
-  it.runIf(present.includes("quiz19.json")).each<[string, (q: Record<string, unknown>) => void, string]>([
+  it.each<[string, (q: Record<string, unknown>) => void, string]>([
     [
       "the footer word",
       (q) => (q.footer = "Total: 8 Questions"),
@@ -97,7 +92,7 @@ describe("the quiz catalogue check", () => {
   });
 
   type Question = { inputs: Record<string, unknown>[] };
-  it.runIf(present.includes("quiz89.json")).each<[string, (q: Record<string, unknown>) => void, string]>([
+  it.each<[string, (q: Record<string, unknown>) => void, string]>([
     [
       "a switch point",
       (q) => {
@@ -116,20 +111,17 @@ describe("the quiz catalogue check", () => {
     expect(about(problemsWith(change, "quiz89.json"), "quiz89.json")).toContain(expected);
   });
 
-  it.runIf(present.includes("quiz19.json"))(
-    "reports a question with one field where the catalogue has two",
-    () => {
-      const found = about19(
-        problemsWith((q) => {
-          const question = (q.questions as Question[])[4]!;
-          question.inputs = question.inputs.slice(0, 1);
-          (question as { answer?: string }).answer = "{} not hungry.";
-          q.displayedTotal = 15;
-          q.bands = [[15], [14, 13], [12, 11, 10, 9], [8, 7, 6, 5]];
-        }),
-      );
-      expect(found).toContain("questions[4]: 1 field(s) where the catalogue has 2");
-      expect(found).toContain("displayed total 15, catalogue 16");
-    },
-  );
+  it("reports a question with one field where the catalogue has two", () => {
+    const found = about19(
+      problemsWith((q) => {
+        const question = (q.questions as Question[])[4]!;
+        question.inputs = question.inputs.slice(0, 1);
+        (question as { answer?: string }).answer = "{} not hungry.";
+        q.displayedTotal = 15;
+        q.bands = [[15], [14, 13], [12, 11, 10, 9], [8, 7, 6, 5]];
+      }),
+    );
+    expect(found).toContain("questions[4]: 1 field(s) where the catalogue has 2");
+    expect(found).toContain("displayed total 15, catalogue 16");
+  });
 });
