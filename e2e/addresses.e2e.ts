@@ -1,6 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { inject } from "vitest";
-import { openApp, PHONE, useBrowser } from "./driver.ts";
+import { describe, expect, inject, it } from "vitest";
+import { openApp, PHONE, shownOn, useBrowser } from "./driver.ts";
 
 // Whatever the address holds, the app shows a page: the one it names, or the main menu.
 
@@ -59,7 +58,7 @@ describe("the address", () => {
       location.hash = "quiz1";
     });
     release();
-    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "quiz1");
+    await shownOn(page, "quiz1");
     expect(await page.evaluate(() => location.hash)).toBe("#quiz1");
     await context.close();
   });

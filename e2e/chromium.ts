@@ -1,6 +1,16 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
+// Shared by the browser tests and the benchmark, so it imports no test runner.
+
+/** The phone every test and benchmark page is opened on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
 /** The system Chromium: CHROME_PATH, or chromium on PATH. Playwright never downloads a browser here. */
 export function findChromium(): string {
   const configured = process.env.CHROME_PATH;

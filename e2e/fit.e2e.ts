@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PAGE_INVENTORY, QUIZ_PAGES } from "../tools/checks/inventory.ts";
-import { go, openApp, useBrowser } from "./driver.ts";
+import { answerAll, go, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -114,17 +114,8 @@ describe("a page fits a phone", () => {
       const { page } = app;
       await page.setViewportSize(NARROW);
       await page.emulateMedia({ reducedMotion: motion });
-      for (const [i, question] of definition("quiz8").questions.entries()) {
-        const form = page.locator(`#q${i + 1}`);
-        for (const input of question.inputs) {
-          if (input.kind === "TypedText") await form.locator(`input[name="${input.name}"]`).fill(input.key);
-          else await form.locator(`input[name="${input.name}"][value="${input.key}"]`).check();
-        }
-        await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
-      }
-      const results = page.locator("#results");
-      await results.waitFor({ state: "visible" });
-      const layout = await results.evaluate((area) => {
+      await answerAll(app, definition("quiz8"));
+      const layout = await page.locator("#results").evaluate((area) => {
         const width = area.clientWidth;
         const tally = area.querySelector(".quiz-tally");
         return {

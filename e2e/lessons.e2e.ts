@@ -1,16 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, useBrowser } from "./driver.ts";
+import { audio, openApp, playing, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
-
-/** The clip the host's one audio element holds, by its file name. */
-function playing(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const src = document.querySelector("audio")?.currentSrc ?? "";
-    return decodeURIComponent(src.slice(src.lastIndexOf("/") + 1));
-  });
-}
 
 /** The clip each shown play control names, in page order. */
 function controlClips(page: Page): Promise<string[]> {
@@ -158,7 +150,7 @@ describe("the sample page", () => {
     expect(await page.locator("#view a.quiz-button").count()).toBe(0);
     await page.locator("#view a.play").first().tap();
     await expect
-      .poll(() => page.evaluate(() => document.querySelector("audio")?.currentSrc ?? ""))
+      .poll(async () => (await audio(page)).src)
       .toBe(`${new URL(page.url()).origin}/Main/hello_how_are_you.mp3`);
     expect(await app.pageId()).toBe("ejemplo");
     await app.close();

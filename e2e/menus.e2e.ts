@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, useBrowser } from "./driver.ts";
+import { followLink, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const STORE = "https://store.example.org/apps/details?id=org.example.cursodeingles";
@@ -46,8 +46,7 @@ describe("main menu and level chooser", () => {
     await app.tap("Califícanos!");
     await expect.poll(() => app.outsideOpens()).toEqual([STORE]);
     expect(await app.pageId()).toBe("index");
-    await expect(app.page.locator("#view .tile")).toBeDefined();
-    expect(await app.page.locator("#view .tile").count()).toBe(6);
+    expect(await app.page.locator("#view .tile").filter({ visible: true }).count()).toBe(6);
     await app.close();
   });
 
@@ -79,14 +78,9 @@ describe("main menu and level chooser", () => {
 
   it("a page missing from the folder, or a bad id in the address, leaves the app on a real page", async () => {
     const app = await openApp(ctx.browser);
-    await app.page.evaluate(() => {
-      const a = document.createElement("a");
-      a.href = "no_such_page";
-      a.textContent = "missing";
-      document.getElementById("view")?.append(a);
-      a.click();
-    });
-    await app.page.waitForTimeout(200);
+    const asked = app.page.waitForResponse((r) => r.url().endsWith("/Main/no_such_page.html"));
+    await followLink(app, "no_such_page");
+    expect((await asked).status()).toBe(404);
     expect(await app.pageId()).toBe("index");
     expect(await app.page.locator("#view .tile").count()).toBe(6);
     await app.page.goto(`${app.page.url().split("#")[0]}#Bad%20Id`);

@@ -1,35 +1,25 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, useBrowser } from "./driver.ts";
+import { type App, go, openApp, receiveNotice, useBrowser } from "./driver.ts";
 
 // The notices inbox under pressure: a huge notice, a storage that is almost full. What a reload finds is
 // what was kept.
 
 const ctx = useBrowser();
 
-function receive(page: Page, text: string): Promise<void> {
-  return page.evaluate((t) => {
-    window.dispatchEvent(
-      new CustomEvent("course:notice", { detail: { date: "2026-12-23T10:00:00", text: t } }),
-    );
-  }, text);
-}
+const DATE = "2026-12-23T10:00:00";
 
-async function keptAfterReload(page: Page): Promise<string[]> {
-  await page.reload();
-  await page.evaluate(() => {
-    location.hash = "notipush";
-  });
-  await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "notipush");
-  return page.locator("#view .notice-text").evaluateAll((ps) => ps.map((p) => p.textContent ?? ""));
+async function keptAfterReload(app: App): Promise<string[]> {
+  await app.page.reload();
+  await go(app, "notipush");
+  return app.page.locator("#view .notice-text").evaluateAll((ps) => ps.map((p) => p.textContent ?? ""));
 }
 
 describe("kept notices", () => {
   it("a huge notice is cut with an ellipsis and every later notice is still kept", async () => {
     const app = await openApp(ctx.browser);
-    await receive(app.page, "x".repeat(3_000_000));
-    for (let i = 1; i <= 5; i++) await receive(app.page, `Aviso ${i}`);
-    const kept = await keptAfterReload(app.page);
+    await receiveNotice(app, DATE, "x".repeat(3_000_000));
+    for (let i = 1; i <= 5; i++) await receiveNotice(app, DATE, `Aviso ${i}`);
+    const kept = await keptAfterReload(app);
     expect(kept.slice(0, 5)).toEqual(["Aviso 5", "Aviso 4", "Aviso 3", "Aviso 2", "Aviso 1"]);
     expect(kept[5]?.length).toBe(8 * 1024);
     expect(kept[5]?.endsWith("…")).toBe(true);
@@ -51,8 +41,8 @@ describe("kept notices", () => {
       }
       localStorage.removeItem("spare");
     });
-    for (let i = 1; i <= 10; i++) await receive(app.page, `Aviso ${i} ${"·".repeat(2000)}`);
-    const kept = (await keptAfterReload(app.page)).map((t) => t.split(" ").slice(0, 2).join(" "));
+    for (let i = 1; i <= 10; i++) await receiveNotice(app, DATE, `Aviso ${i} ${"·".repeat(2000)}`);
+    const kept = (await keptAfterReload(app)).map((t) => t.split(" ").slice(0, 2).join(" "));
     expect(kept.length).toBeGreaterThan(1);
     expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => `Aviso ${10 - i}`));
     await app.close();

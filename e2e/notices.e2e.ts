@@ -1,26 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, useBrowser } from "./driver.ts";
+import { go, openApp, receiveNotice, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
-
-/** Hands a notice to the host from inside the page, as the service worker's queue does. */
-function receive(page: Page, date: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([d, t]) => {
-      window.dispatchEvent(new CustomEvent("course:notice", { detail: { date: d, text: t } }));
-    },
-    [date, text] as const,
-  );
-}
-
-/** Opens the notices page the way the host does on a tap on a notice. */
-async function openNotices(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "notipush";
-  });
-  await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "notipush");
-}
 
 const items = (page: Page) =>
   page
@@ -46,9 +28,9 @@ describe("the notices page", () => {
   it("lists the notices received, newest first with their dates in Spanish, and keeps them for the next run", async () => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    await receive(page, "2026-12-01T09:30:00", "¡Bienvenido al curso!");
-    await receive(page, "2026-12-23T15:04:00", "Nueva lección de repaso.");
-    await openNotices(page);
+    await receiveNotice(app, "2026-12-01T09:30:00", "¡Bienvenido al curso!");
+    await receiveNotice(app, "2026-12-23T15:04:00", "Nueva lección de repaso.");
+    await go(app, "notipush");
     const expected = [
       ["23 de diciembre de 2026, 15:04", "Nueva lección de repaso."],
       ["1 de diciembre de 2026, 9:30", "¡Bienvenido al curso!"],
@@ -58,14 +40,14 @@ describe("the notices page", () => {
       "Se guardan los últimos 50 avisos.",
     );
     await page.reload();
-    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "notipush");
+    await app.shown("notipush");
     expect(await items(page)).toEqual(expected);
     await app.close();
   });
 
   it("adds a notice that arrives while the list is shown", async () => {
     const app = await openApp(ctx.browser, "notipush");
-    await receive(app.page, "2026-12-24T08:00:00", "Feliz Navidad");
+    await receiveNotice(app, "2026-12-24T08:00:00", "Feliz Navidad");
     await expect.poll(() => items(app.page)).toEqual([["24 de diciembre de 2026, 8:00", "Feliz Navidad"]]);
     await app.close();
   });
@@ -75,8 +57,8 @@ describe("the notices page", () => {
     const { page } = app;
     const date = '2026-12-23") + alert(1) + ("';
     const text = `<img src=x onerror="window.__ran = 1"> "citas" $LimitComment$ </script>`;
-    await receive(page, date, text);
-    await openNotices(page);
+    await receiveNotice(app, date, text);
+    await go(app, "notipush");
     expect(await items(page)).toEqual([[date, text]]);
     expect(await page.locator("#view img, #view script").count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
@@ -89,8 +71,8 @@ describe("the notices page", () => {
   it("cuts a long date to one line with an ellipsis and wraps a long message", async () => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    await receive(page, `2026-12-23T15:04:00 ${"y un día muy largo ".repeat(8)}`, "palabra ".repeat(60));
-    await openNotices(page);
+    await receiveNotice(app, `2026-12-23T15:04:00 ${"y un día muy largo ".repeat(8)}`, "palabra ".repeat(60));
+    await go(app, "notipush");
     const box = await page.locator("#view .notice").evaluate((li) => {
       const date = li.querySelector(".notice-date") as HTMLElement;
       const text = li.querySelector(".notice-text") as HTMLElement;
@@ -118,8 +100,8 @@ describe("the notices page", () => {
   it("keeps at most 50 notices, dropping the oldest", async () => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    for (let i = 1; i <= 52; i++) await receive(page, "2026-12-23T10:00:00", `Aviso ${i}`);
-    await openNotices(page);
+    for (let i = 1; i <= 52; i++) await receiveNotice(app, "2026-12-23T10:00:00", `Aviso ${i}`);
+    await go(app, "notipush");
     const texts = (await items(page)).map(([, text]) => text);
     expect(texts).toHaveLength(50);
     expect(texts[0]).toBe("Aviso 52");
@@ -142,8 +124,8 @@ describe("the notices page", () => {
     await app.shown("index");
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await receive(page, "2026-12-23T15:04:00", "Sin espacio");
-    await openNotices(page);
+    await receiveNotice(app, "2026-12-23T15:04:00", "Sin espacio");
+    await go(app, "notipush");
     expect(await items(page)).toEqual([["23 de diciembre de 2026, 15:04", "Sin espacio"]]);
     expect(await page.locator("#view .notices-comment").innerText()).toBe(
       "Se guardan los últimos 50 avisos.",

@@ -1,13 +1,13 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isClip } from "../src/shell/offline.ts";
 import { type RunningServer, serveStatic } from "../tools/server.ts";
 import { findChromium, QUIET_FLAGS } from "./chromium.ts";
-import { PHONE, useBrowser, visible, TAP_APART_MS } from "./driver.ts";
+import { type App, answerAll, audio, go, openApp, results, useBrowser } from "./driver.ts";
 
 // The installed app without a network: these tests build the app themselves (twice, for the update) and
 // serve it from servers they can shut down, so that nothing can come from the network after that.
@@ -16,7 +16,6 @@ const ctx = useBrowser();
 const folders: Record<"A" | "B", string> = { A: "", B: "" };
 /** A file of the content folder as build A holds it (the folder may change while the tests run). */
 const built = (file: string) => join(folders.A, "Main", file);
-const has = (file: string) => existsSync(built(file));
 
 function build(mark: "A" | "B"): string {
   const outDir = mkdtempSync(join(tmpdir(), `course-offline-${mark}-`));
@@ -37,13 +36,6 @@ afterAll(() => {
   for (const dir of Object.values(folders)) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const shown = (page: Page, id: string) =>
-  page.waitForFunction((want) => document.getElementById("view")?.dataset.page === want, id);
-/** A learner's tap: apart from the last one, so that two taps at one spot are not one double tap. */
-const tap = async (page: Page, text: string | RegExp) => {
-  await page.waitForTimeout(TAP_APART_MS);
-  await visible(page, text).click();
-};
 const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="course-build"]')?.getAttribute("content"));
 
@@ -67,93 +59,53 @@ async function installed(page: Page): Promise<void> {
   );
 }
 
-/** The app of build A in a fresh phone context, served by a server of its own. */
-async function openInstalled(): Promise<{ page: Page; context: BrowserContext; server: RunningServer }> {
+/** The app of build A in a fresh phone context with its service worker, served by a server of its own. */
+async function openInstalled(): Promise<{ app: App; page: Page; server: RunningServer }> {
   const server = await serveStatic(folders.A);
-  const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "allow" });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await shown(page, "index");
-  await installed(page);
-  return { page, context, server };
+  const app = await openApp(ctx.browser, undefined, { serviceWorkers: "allow", url: server.url });
+  await installed(app.page);
+  return { app, page: app.page, server };
 }
 
-/** The host's audio element: whether it has played some of its clip from wherever it came. */
-function audioState(page: Page) {
-  return page.evaluate(() => {
-    const a = document.querySelector("audio");
-    return {
-      src: a?.currentSrc.split("/").pop() ?? "",
-      error: a?.error?.code ?? null,
-      played: a ? a.currentTime > 0 || a.ended : false,
-    };
-  });
-}
-
-async function answerQuiz(page: Page, quiz: string): Promise<void> {
-  const definition = JSON.parse(readFileSync(built(`${quiz}.json`), "utf8")) as {
-    questions: { inputs: { key: string; options?: unknown[] }[] }[];
-  };
-  for (const [i, question] of definition.questions.entries()) {
-    const form = page.locator(`#view form#q${i + 1}`);
-    await form.waitFor({ state: "visible" });
-    for (const [j, input] of question.inputs.entries()) {
-      if (input.options)
-        await form
-          .locator("label")
-          .filter({ has: page.locator(`input[value="${input.key}"]`) })
-          .click();
-      else await form.locator("input.quiz-field").nth(j).fill(input.key);
-    }
-    await form.locator("button.submit").click();
-  }
-  await page.locator("#results").waitFor({ state: "visible" });
+/** Cuts the network and starts the app again, at the main menu. */
+async function offlineRestart(app: App, server: RunningServer): Promise<void> {
+  await server.close();
+  await app.context.setOffline(true);
+  await app.page.reload();
+  await app.shown("index");
 }
 
 describe("the course offline", () => {
   it("walks from the main menu to a lesson, its clip and its quiz with the network gone", async () => {
-    const { page, context, server } = await openInstalled();
-    await server.close();
-    await context.setOffline(true);
-
-    await page.reload();
-    await shown(page, "index");
-    await tap(page, "Lecciones");
-    await shown(page, "lessons");
-    await tap(page, "Básico");
-    await shown(page, "level1");
-    await tap(page, "Unidades");
-    await page.locator('#view .lesson-entry[href="lesson1"]').click();
-    // The lesson pages are written one by one: the walk goes as far as the course is written.
-    if (has("lesson1.html")) {
-      await shown(page, "lesson1");
-      const control = page.locator('#view a[href^="bgplayer-play://"]').first();
-      const clip = (await control.getAttribute("href"))?.slice("bgplayer-play://".length) ?? "";
-      if (has(clip)) {
-        await control.click();
-        await expect.poll(() => audioState(page)).toEqual({ src: clip, error: null, played: true });
-      }
-      await page.locator("#view .quiz-button").click();
-      await shown(page, "quiz1");
-      await answerQuiz(page, "quiz1");
-      expect(await page.locator("#results").innerText()).toContain("Tu puntuación final es: 10 de 10");
-    }
-    await context.close();
+    const { app, page, server } = await openInstalled();
+    await offlineRestart(app, server);
+    await app.tap("Lecciones");
+    await app.shown("lessons");
+    await app.tap("Básico");
+    await app.shown("level1");
+    await app.tap("Unidades");
+    await app.press(page.locator('#view .lesson-entry[href="lesson1"]'), "entry of lesson 1");
+    await app.shown("lesson1");
+    const control = page.locator('#view a[href^="bgplayer-play://"]').first();
+    const clip = (await control.getAttribute("href"))?.slice("bgplayer-play://".length) ?? "";
+    await app.press(control, "first play control");
+    await expect.poll(() => audio(page)).toMatchObject({ clip, error: null, played: true });
+    await app.press(page.locator("#view .quiz-button"), "quiz button");
+    await app.shown("quiz1");
+    await answerAll(app, JSON.parse(readFileSync(built("quiz1.json"), "utf8")));
+    expect(await results(app)).toContain("Tu puntuación final es: 10 de 10");
+    await app.close();
   });
 
   it("plays a sound card's clip from the cache, answering Range requests", async () => {
-    const { page, context, server } = await openInstalled();
-    await server.close();
-    await context.setOffline(true);
-
-    await page.reload();
-    await shown(page, "index");
-    await tap(page, "Pronunciación");
-    await shown(page, "pronunciation");
-    await page.locator('#view a[href="diptongo_2"]').click();
-    await shown(page, "diptongo_2");
-    await tap(page, "PLAY");
-    await expect.poll(() => audioState(page)).toEqual({ src: "diptongo_2.mp3", error: null, played: true });
+    const { app, page, server } = await openInstalled();
+    await offlineRestart(app, server);
+    await app.tap("Pronunciación");
+    await app.shown("pronunciation");
+    await app.press(page.locator('#view a[href="diptongo_2"]'), "card diptongo_2");
+    await app.shown("diptongo_2");
+    await app.tap("PLAY");
+    await expect.poll(() => audio(page)).toMatchObject({ clip: "diptongo_2.mp3", error: null, played: true });
 
     const size = readFileSync(built("diptongo_2.mp3")).length;
     const ranged = await page.evaluate(async () => {
@@ -165,11 +117,11 @@ describe("the course offline", () => {
       };
     });
     expect(ranged).toEqual({ status: 206, range: `bytes 100-199/${size}`, bytes: 100 });
-    await context.close();
+    await app.close();
   });
 
   it("holds every file of the content folder, the app and its icons after the first visit", async () => {
-    const { page, context, server } = await openInstalled();
+    const { app, page, server } = await openInstalled();
     const stored = await page.evaluate(async () => {
       const paths: string[] = [];
       for (const name of await caches.keys())
@@ -185,26 +137,26 @@ describe("the course offline", () => {
       ...readdirSync(join(folders.A, "assets")).map((f) => `/assets/${f}`),
     ];
     expect(wanted.filter((path) => !stored.includes(path))).toEqual([]);
-    await context.close();
+    await app.close();
     await server.close();
   });
 
   it("opens any page of the course at its address with no network", async () => {
-    const { page, context, server } = await openInstalled();
+    const { app, page, server } = await openInstalled();
     await server.close();
-    await context.setOffline(true);
+    await app.context.setOffline(true);
     for (const id of ["quiz19", "reading", "compartir", "notipush"]) {
       await page.goto(`${server.url}#${id}`);
       await page.reload();
-      await shown(page, id);
+      await app.shown(id);
     }
-    await context.close();
+    await app.close();
   });
 });
 
 describe("a new version", () => {
   it("waits until the learner agrees, then reloads on the new version", async () => {
-    const { page, context, server } = await openInstalled();
+    const { app, page, server } = await openInstalled();
     expect(await buildMark(page)).toBe("A");
     const port = new URL(server.url).port;
     await server.close();
@@ -216,20 +168,20 @@ describe("a new version", () => {
     expect(await notice.locator("p").innerText()).toBe("Hay una nueva versión del curso.");
     // Without the learner's tap, a reload stays on the version in use.
     await page.reload();
-    await shown(page, "index");
+    await app.shown("index");
     expect(await buildMark(page)).toBe("A");
     await notice.waitFor({ state: "visible" });
 
     await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Actualizar" }).click()]);
-    await shown(page, "index");
+    await app.shown("index");
     expect(await buildMark(page)).toBe("B");
     await expect.poll(() => page.locator(".update-notice").count()).toBe(0);
-    await context.close();
+    await app.close();
     await next.close();
   });
 
   it("closes the notice on the close button and stays on the version in use", async () => {
-    const { page, context, server } = await openInstalled();
+    const { app, page, server } = await openInstalled();
     const port = new URL(server.url).port;
     await server.close();
     const next = await serveStatic(folders.B, Number(port));
@@ -238,14 +190,14 @@ describe("a new version", () => {
     await page.getByRole("button", { name: "Cerrar" }).click();
     expect(await page.locator(".update-notice").count()).toBe(0);
     expect(await buildMark(page)).toBe("A");
-    await context.close();
+    await app.close();
     await next.close();
   });
 });
 
 describe("storing the clips", () => {
   it("shows a small progress strip while clips are stored, and takes it away at the end", async () => {
-    const { page, context, server } = await openInstalled();
+    const { app, page, server } = await openInstalled();
     const progress = (done: number, total: number, final: boolean) =>
       page.evaluate(
         (data) => {
@@ -262,7 +214,7 @@ describe("storing the clips", () => {
     ]);
     await progress(160, 160, true);
     await strip.waitFor({ state: "detached" });
-    await context.close();
+    await app.close();
     await server.close();
   });
 });
@@ -296,9 +248,9 @@ describe("installing the app", () => {
 
 describe("push notices", () => {
   it("a push message shows a notification and lands in the notices list", async () => {
-    const { page, context, server } = await openInstalled();
-    await context.grantPermissions(["notifications"], { origin: server.url });
-    const cdp = await context.newCDPSession(page);
+    const { app, page, server } = await openInstalled();
+    await app.context.grantPermissions(["notifications"], { origin: server.url });
+    const cdp = await app.context.newCDPSession(page);
     const registrations: { registrationId: string; scopeURL: string }[] = [];
     cdp.on("ServiceWorker.workerRegistrationUpdated", (e) => registrations.push(...e.registrations));
     await cdp.send("ServiceWorker.enable");
@@ -309,15 +261,12 @@ describe("push notices", () => {
       registrationId: registration?.registrationId ?? "",
       data: JSON.stringify({ text: "Nueva lección: <b>repaso</b>", date: "2026-12-23T15:04" }),
     });
-    await page.evaluate(() => {
-      location.hash = "notipush";
-    });
-    await shown(page, "notipush");
+    await go(app, "notipush");
     const item = page.locator("#view .notice").first();
     await item.waitFor({ state: "visible" });
     expect(await item.locator(".notice-date").innerText()).toBe("23 de diciembre de 2026, 15:04");
     expect(await item.locator(".notice-text").innerText()).toBe("Nueva lección: <b>repaso</b>");
-    await context.close();
+    await app.close();
     await server.close();
   });
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { courseClipOrder } from "../tools/clipOrder.ts";
-import { PHONE, useBrowser } from "./driver.ts";
+import { openApp, useBrowser } from "./driver.ts";
 
 // The strip at the bottom tells the truth about the offline copy: how storing the clips ended, and when the
 // course cannot be kept offline at all.
@@ -16,16 +16,10 @@ const storedClips = (page: Page) =>
     ),
   );
 
-async function open(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "allow" });
-  const page = await context.newPage();
-  await page.goto(inject("appUrl"));
-  return { context, page };
-}
-
 describe("the offline copy", () => {
   it("stores lesson 1 first, says how many clips are missing when the network goes, and resumes when it is back", async () => {
-    const { context, page } = await open();
+    const app = await openApp(ctx.browser, undefined, { serviceWorkers: "allow" });
+    const { context, page } = app;
     await page.waitForFunction(
       () =>
         ((document.querySelector(".clips-progress progress") as HTMLProgressElement | null)?.value ?? 0) >=
@@ -67,14 +61,15 @@ describe("the offline copy", () => {
       )
       .toBe("Audio guardado para usar sin conexión");
     await expect.poll(() => line(page).count(), { timeout: 10_000 }).toBe(0);
-    await context.close();
+    await app.close();
   });
 
   it("a worker that cannot be installed says the course cannot be kept offline on this device", async () => {
-    const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "allow" });
-    await context.route("**/sw.js", (route) => route.fulfill({ status: 404, body: "" }));
-    const page = await context.newPage();
-    await page.goto(inject("appUrl"));
+    const app = await openApp(ctx.browser, undefined, {
+      serviceWorkers: "allow",
+      prepare: (context) => context.route("**/sw.js", (route) => route.fulfill({ status: 404, body: "" })),
+    });
+    const { page } = app;
     await expect
       .poll(
         () =>
@@ -86,6 +81,6 @@ describe("the offline copy", () => {
       .toMatch(
         /^Este curso no se puede guardar para usar sin conexión en este dispositivo: .+\. Se intentará de nuevo/,
       );
-    await context.close();
+    await app.close();
   });
 });

@@ -2,24 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { soundCardClipName } from "../src/audio/clipName.ts";
 import { SOUND_CARDS, SOUND_FAMILIES } from "../src/audio/soundFamilies.ts";
-import { type App, openApp, useBrowser } from "./driver.ts";
+import { audio, followLink, hearing, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
-
-interface AudioState {
-  readonly elements: number;
-  readonly src: string;
-  readonly paused: boolean;
-}
-
-/** The host's one audio element, as a learner would hear it: which clip, and whether it plays. */
-function audio(page: Page): Promise<AudioState> {
-  return page.evaluate(() => {
-    const all = document.querySelectorAll("audio");
-    const a = all[0];
-    return { elements: all.length, src: a?.currentSrc ?? "", paused: a?.paused ?? true };
-  });
-}
 
 /**
  * Slows every clip to a quarter of its speed, so that a clip of a second or two is still playing when the
@@ -30,17 +15,6 @@ async function slowClips(page: Page): Promise<void> {
     const a = document.querySelector("audio");
     if (a) a.defaultPlaybackRate = 0.25;
   });
-}
-
-async function playing(app: App, clip: string): Promise<void> {
-  // currentSrc is set by the element's resource selection, a moment after play() has started it.
-  await expect
-    .poll(() => audio(app.page))
-    .toMatchObject({
-      elements: 1,
-      paused: false,
-      src: expect.stringMatching(new RegExp(`/Main/${clip.replace(".", "\\.")}$`)),
-    });
 }
 
 /** What a learner sees of the view: its markup and how far it is scrolled. */
@@ -114,13 +88,13 @@ describe("sound cards", () => {
         new RegExp(`/${id}\\.jpg$`),
       );
       await slowClips(page);
-      expect(await audio(page)).toEqual({ elements: 1, src: "", paused: true });
+      expect(await audio(page)).toMatchObject({ elements: 1, src: "", paused: true });
       await app.tap("PLAY");
-      await playing(app, clip);
+      await hearing(page, clip);
       await app.tap("STOP");
       await expect.poll(() => audio(page)).toMatchObject({ paused: true });
       await app.tap("PLAY");
-      await playing(app, clip);
+      await hearing(page, clip);
       expect(await app.pageId()).toBe(id);
       await app.close();
     },
@@ -133,14 +107,14 @@ describe("sound cards", () => {
     await page.locator('#view a[href="diptongo_2"]').click();
     await app.shown("diptongo_2");
     await app.tap("PLAY");
-    await playing(app, "diptongo_2.mp3");
+    await hearing(page, "diptongo_2.mp3");
     await page.goBack();
     await app.shown("pronunciation");
-    await playing(app, "diptongo_2.mp3");
+    await hearing(page, "diptongo_2.mp3");
     await page.locator('#view a[href="con_voz_3"]').click();
     await app.shown("con_voz_3");
     await app.tap("PLAY");
-    await playing(app, "con_voz_3.mp3");
+    await hearing(page, "con_voz_3.mp3");
     await app.close();
   });
 
@@ -152,7 +126,7 @@ describe("sound cards", () => {
     await app.tap("STOP");
     await app.tap("STOP");
     expect(await seen(app.page)).toEqual(before);
-    expect(await audio(app.page)).toEqual({ elements: 1, src: "", paused: true });
+    expect(await audio(app.page)).toMatchObject({ elements: 1, src: "", paused: true });
     expect(errors).toEqual([]);
     await app.close();
   });
@@ -191,15 +165,12 @@ describe("sound cards", () => {
     const { page } = app;
     await slowClips(page);
     await app.context.route("https://clips.example.org/**", (route) => route.abort("connectionrefused"));
-    await page.evaluate(() => {
-      const a = document.createElement("a");
-      a.href = "bgplayer-play://https://clips.example.org/audio/vocal_corta_1.mp3";
-      a.dataset.say = "sit, big, fish, milk";
-      a.textContent = "remote";
-      document.getElementById("view")?.append(a);
-    });
-    await app.tap("remote");
-    await playing(app, "vocal_corta_1.mp3");
+    await followLink(
+      app,
+      "bgplayer-play://https://clips.example.org/audio/vocal_corta_1.mp3",
+      "sit, big, fish, milk",
+    );
+    await hearing(page, "vocal_corta_1.mp3");
     await app.close();
   });
 
@@ -207,24 +178,10 @@ describe("sound cards", () => {
     const app = await openApp(ctx.browser, "con_2");
     const { page } = app;
     const refused = ["../index.html", "Main/con_2.html", "%2e%2e%2fapp.xml", "javascript:alert(1)//a.mp3"];
-    await page.evaluate((hrefs) => {
-      for (const [i, href] of hrefs.entries()) {
-        const a = document.createElement("a");
-        a.href = `bgplayer-play://${href}`;
-        a.textContent = `refused ${i}`;
-        document.getElementById("view")?.append(a);
-      }
-    }, refused);
     const before = await seen(page);
-    // Clicked in place: a pointer tap would first scroll the added links into view.
-    await page.evaluate(() => {
-      for (const a of document.querySelectorAll<HTMLElement>(
-        '#view a[href^="bgplayer-play"]:not(.play-button)',
-      ))
-        a.click();
-    });
+    for (const href of refused) await followLink(app, `bgplayer-play://${href}`);
     expect(await seen(page)).toEqual(before);
-    expect(await audio(page)).toEqual({ elements: 1, src: "", paused: true });
+    expect(await audio(page)).toMatchObject({ elements: 1, src: "", paused: true });
     await app.close();
   });
 

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import { readConfig } from "../server/config.ts";
 import { type RunningService, startService } from "../server/service.ts";
 import { SubscriptionStore } from "../server/store.ts";
-import { type App, openApp, useBrowser } from "./driver.ts";
+import { type App, go, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const appOrigin = new URL(inject("appUrl")).origin;
@@ -98,10 +98,7 @@ async function openNoticesWithWorker(permission: "granted" | "denied" | "prompt"
   }
   await opened.page.reload();
   await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await opened.page.evaluate(() => {
-    location.hash = "notipush";
-  });
-  await opened.shown("notipush");
+  await go(opened, "notipush");
   return opened;
 }
 

@@ -1,10 +1,9 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import quiz1 from "../Main/quiz1.json";
 import quiz19 from "../Main/quiz19.json";
 import quiz20 from "../Main/quiz20.json";
 import quiz76 from "../Main/quiz76.json";
-import { openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
+import { confirm, followLink, openApp, pick, results, type, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -27,46 +26,6 @@ function wrongChoice(quiz: QuizJson, k: number): string {
   return key === "a" ? "b" : "a";
 }
 
-/** When the last confirm was tapped: two confirms in a row at one spot must come apart like a learner's. */
-let lastConfirm = Number.NEGATIVE_INFINITY;
-
-/** Taps the option of question k that carries `value`, on its label, as a learner would. */
-async function pick(page: Page, k: number, value: string): Promise<void> {
-  await page
-    .locator(`#q${k} label`)
-    .filter({ has: page.locator(`input[value="${value}"]`) })
-    .click();
-  lastConfirm = Number.NEGATIVE_INFINITY;
-}
-
-/** Types into the typed fields of question k, in order. */
-async function type(page: Page, k: number, ...texts: string[]): Promise<void> {
-  const fields = page.locator(`#q${k} input.quiz-field`);
-  for (const [i, text] of texts.entries()) await fields.nth(i).fill(text);
-}
-
-/** Taps question k's confirm button and waits for what follows it. */
-async function confirm(page: Page, k: number, last = false): Promise<void> {
-  const wait = lastConfirm + TAP_APART_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await page.locator(`#q${k} button.submit`).click();
-  lastConfirm = Date.now();
-  await page.locator(last ? "#results" : `#q${k + 1}`).waitFor({ state: "visible" });
-}
-
-const results = (page: Page) => page.locator("#results").innerText();
-
-/** Shows a page link on the current page and taps it, like a link of the content. */
-async function followLink(page: Page, href: string): Promise<void> {
-  await page.evaluate((target) => {
-    const a = document.createElement("a");
-    a.href = target;
-    a.textContent = target;
-    document.getElementById("view")?.append(a);
-    a.click();
-  }, href);
-}
-
 describe("a quiz run", () => {
   it("quiz1 with exactly 7 right answers ends with 7 of 10 and ¡Buen Trabajo!", async () => {
     const app = await openApp(ctx.browser, "quiz1");
@@ -75,10 +34,10 @@ describe("a quiz run", () => {
     await expect(page.locator("#q2").isVisible()).resolves.toBe(false);
     await expect(page.locator("#results").isVisible()).resolves.toBe(false);
     for (let k = 1; k <= 10; k++) {
-      await pick(page, k, k <= 7 ? (keysOf(quiz1, k)[0] as string) : wrongChoice(quiz1, k));
-      await confirm(page, k, k === 10);
+      await pick(app, k, k <= 7 ? (keysOf(quiz1, k)[0] as string) : wrongChoice(quiz1, k));
+      await confirm(app, k);
     }
-    expect((await results(page)).split("\n").filter(Boolean)).toEqual([
+    expect((await results(app)).split("\n").filter(Boolean)).toEqual([
       "Tu puntuación final es: 7 de 10",
       "->Repetir Quiz",
       "->Menú Principal",
@@ -100,10 +59,10 @@ describe("a quiz run", () => {
       await expect(page.locator("#footer1").innerText()).resolves.toBe("Total: 8 Preguntas");
       await expect(page.locator(`#q${k} input.quiz-field`).count()).resolves.toBe(2);
       const [first] = keysOf(quiz19, k);
-      await type(page, k, first as string, "zz");
-      await confirm(page, k, k === 8);
+      await type(app, k, first as string, "zz");
+      await confirm(app, k);
     }
-    const text = await results(page);
+    const text = await results(app);
     expect(text).toContain("Tu puntuación final es: 8 de 16");
     expect(text).toContain("¡Puedes hacerlo mejor!");
     await app.close();
@@ -112,7 +71,7 @@ describe("a quiz run", () => {
   it("the enter key in a typed field confirms the question", async () => {
     const app = await openApp(ctx.browser, "quiz19");
     const { page } = app;
-    await type(page, 1, ...keysOf(quiz19, 1));
+    await type(app, 1, ...keysOf(quiz19, 1));
     await page.locator("#q1 input.quiz-field").nth(1).press("Enter");
     await page.locator("#q2").waitFor({ state: "visible" });
     await expect(page.locator("#q1").isVisible()).resolves.toBe(false);
@@ -132,7 +91,7 @@ describe("a quiz run", () => {
     const labels: string[] = [];
     for (let k = 1; k <= 8; k++) {
       labels.push((await page.locator(`#q${k} button.submit`).innerText()).trim());
-      if (k < 8) await confirm(page, k);
+      if (k < 8) await confirm(app, k);
     }
     expect(labels).toEqual([...Array(7).fill("Submit"), "Aceptar"]);
     expect(quiz76.questions).toHaveLength(8);
@@ -169,16 +128,16 @@ describe("the result links", () => {
     const app = await openApp(ctx.browser, "quiz1");
     const { page } = app;
     for (let k = 1; k <= 10; k++) {
-      await pick(page, k, keysOf(quiz1, k)[0] as string);
-      await confirm(page, k, k === 10);
+      await pick(app, k, keysOf(quiz1, k)[0] as string);
+      await confirm(app, k);
     }
-    expect(await results(page)).toContain("Tu puntuación final es: 10 de 10");
+    expect(await results(app)).toContain("Tu puntuación final es: 10 de 10");
     await app.tap("->Repetir Quiz");
     await page.locator("#q1").waitFor({ state: "visible" });
     await expect(page.locator("#results").isVisible()).resolves.toBe(false);
     await expect(page.locator("#view input:checked").count()).resolves.toBe(0);
-    for (let k = 1; k <= 10; k++) await confirm(page, k, k === 10);
-    const text = await results(page);
+    for (let k = 1; k <= 10; k++) await confirm(app, k);
+    const text = await results(app);
     expect(text).toContain("Tu puntuación final es: 0 de 10");
     expect(text).toContain("Necesitas estudiar un poco más...");
     await app.close();
@@ -186,8 +145,7 @@ describe("the result links", () => {
 
   it("the menu link opens index", async () => {
     const app = await openApp(ctx.browser, "quiz1");
-    const { page } = app;
-    for (let k = 1; k <= 10; k++) await confirm(page, k, k === 10);
+    for (let k = 1; k <= 10; k++) await confirm(app, k);
     await app.tap("->Menú Principal");
     await app.shown("index");
     expect(await app.pageId()).toBe("index");
@@ -198,8 +156,7 @@ describe("the result links", () => {
 describe("keys across quizzes", () => {
   it("opening quiz19 and then quiz20 scores quiz20 as in a fresh run", async () => {
     const app = await openApp(ctx.browser, "quiz19");
-    const { page } = app;
-    await followLink(page, "quiz20");
+    await followLink(app, "quiz20");
     await app.shown("quiz20");
     // Right on the odd questions; on the even ones, quiz 19's second-field key of the same number.
     const answers = Array.from({ length: 8 }, (_, i) =>
@@ -207,10 +164,10 @@ describe("keys across quizzes", () => {
     );
     const fresh = answers.filter((answer, i) => answer === keysOf(quiz20, i + 1)[0]).length;
     for (let k = 1; k <= 8; k++) {
-      await type(page, k, answers[k - 1] as string);
-      await confirm(page, k, k === 8);
+      await type(app, k, answers[k - 1] as string);
+      await confirm(app, k);
     }
-    expect(await results(page)).toContain(`Tu puntuación final es: ${fresh} de 8`);
+    expect(await results(app)).toContain(`Tu puntuación final es: ${fresh} de 8`);
     await app.close();
   });
 
@@ -219,8 +176,8 @@ describe("keys across quizzes", () => {
     const { page } = app;
     const asked: string[] = [];
     page.on("request", (request) => asked.push(new URL(request.url()).pathname));
-    await followLink(page, "quiz85");
-    await followLink(page, "quiz2");
+    await followLink(app, "quiz85");
+    await followLink(app, "quiz2");
     await app.shown("quiz2");
     expect(asked.filter((path) => path.endsWith(".json"))).toEqual(["/Main/quiz2.json"]);
     await app.close();

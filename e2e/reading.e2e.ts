@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import quiz from "../Main/quiz_reading.json";
-import { openApp, useBrowser } from "./driver.ts";
+import { answerAll, openApp, results, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -103,19 +103,10 @@ describe("reading section", () => {
     await app.tap("QUIZ");
     await app.shown("quiz_reading");
     expect(await texts(page, ".quiz-title")).toEqual(["QUIZ - Traveling"]);
-    for (const question of quiz.questions) {
-      const k = question.number;
-      const [input] = question.inputs;
-      const options = input?.options ?? [];
+    for (let k = 1; k <= quiz.questions.length; k++)
       expect(await texts(page, `#q${k} .quiz-option`)).toEqual(["True", "False"]);
-      const right = options[["a", "b"].indexOf(input?.key ?? "")] ?? "";
-      await page.locator(`#q${k} .quiz-option`).filter({ hasText: right }).click();
-      await page.locator(`#q${k} button.submit`).click();
-      await page
-        .locator(k === quiz.questions.length ? "#results" : `#q${k + 1}`)
-        .waitFor({ state: "visible" });
-    }
-    const result = await page.locator("#results").innerText();
+    await answerAll(app, quiz);
+    const result = await results(app);
     expect(result).toContain("Tu puntuación final es: 8 de 8");
     expect(result).toContain("¡PERFECTO!");
 

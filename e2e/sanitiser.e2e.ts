@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { DOCUMENT_METHODS, PAYLOADS } from "../src/host/fragment.corpus.ts";
-import { PHONE, useBrowser } from "./driver.ts";
+import { go, openApp, useBrowser } from "./driver.ts";
 
 // Content pages hold their own: with the page's Content Security Policy switched off, no payload of the
 // corpus runs, leaves the app or breaks a later page, even when every element it shows is tapped.
@@ -9,8 +9,8 @@ const ctx = useBrowser();
 
 describe("content pages with the CSP switched off", () => {
   it(`run none of the ${PAYLOADS.length} payloads and keep every later page working`, async () => {
-    const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "block", bypassCSP: true });
-    const page = await context.newPage();
+    const app = await openApp(ctx.browser, "index", { bypassCSP: true });
+    const { page } = app;
     let runs = 0;
     page.on("dialog", (dialog) => {
       runs++;
@@ -21,13 +21,9 @@ describe("content pages with the CSP switched off", () => {
       return route.fulfill({ contentType: "text/html", body: PAYLOADS[n] ?? "" });
     });
     const base = inject("appUrl");
-    await page.goto(`${base}#index`);
     const left: number[] = [];
     for (let n = 0; n < PAYLOADS.length; n++) {
-      await page.evaluate((id) => {
-        location.hash = id;
-      }, `payload${n}`);
-      await page.waitForFunction((id) => document.getElementById("view")?.dataset.page === id, `payload${n}`);
+      await go(app, `payload${n}`);
       const tapped = page.locator("#view a, #view area, #view button").first();
       if (await tapped.isVisible().catch(() => false)) await tapped.tap({ timeout: 1000 }).catch(() => {});
       await page.evaluate(() => {
@@ -51,10 +47,7 @@ describe("content pages with the CSP switched off", () => {
       DOCUMENT_METHODS,
     );
     expect(broken).toEqual([]);
-    await page.evaluate(() => {
-      location.hash = "lessons";
-    });
-    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "lessons");
-    await context.close();
+    await go(app, "lessons");
+    await app.close();
   });
 });

@@ -1,0 +1,177 @@
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
+import { findChromium, PHONE, QUIET_FLAGS } from "../chromium.ts";
+
+/** Taps closer together than this, at one spot, are a double tap for the app. */
+export const TAP_APART_MS = 550;
+/** How far apart two taps may land and still count as one spot (a little wider than the app's own). */
+const SAME_SPOT_PX = 48;
+/** How long a learner's control may take to show up before the driver says it is missing. */
+const FIND_MS = 5_000;
+
+/** One browser per test file; each test opens its own context through `openApp`. */
+export function useBrowser(): { readonly browser: Browser } {
+  const holder = {} as { browser: Browser };
+  beforeAll(async () => {
+    holder.browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+  });
+  afterAll(async () => {
+    await holder.browser?.close();
+  });
+  return holder;
+}
+
+export interface App {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Calls the host made to the outside: window.open addresses and share requests. */
+  outsideOpens(): Promise<string[]>;
+  shares(): Promise<unknown[]>;
+  /** Taps the link or button whose visible text is `text`. */
+  tap(text: string | RegExp): Promise<void>;
+  /** Taps `target` at its centre as a gesture of its own; `what` names it when it is not there. */
+  press(target: Locator, what: string): Promise<void>;
+  /** The page id in the address. */
+  pageId(): Promise<string>;
+  /** Waits until the page with that id is shown. */
+  shown(id: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readonly serviceWorkers?: "allow" | "block";
+  /** The app's address; the build that every test file shares by default. */
+  readonly url?: string;
+  readonly bypassCSP?: boolean;
+  /** Runs on the fresh context before the app loads: routes, listeners. */
+  readonly prepare?: (context: BrowserContext) => Promise<unknown>;
+}
+
+/** Records the host's calls to the outside instead of leaving the app. */
+function recordOutsideCalls() {
+  const w = window as unknown as { __opens: string[]; __shares: unknown[] };
+  w.__opens = [];
+  w.__shares = [];
+  window.open = (url?: string | URL) => {
+    w.__opens.push(String(url));
+    return null;
+  };
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: (data: unknown) => {
+      w.__shares.push(data);
+      return Promise.resolve();
+    },
+  });
+}
+
+/** Opens the app in a phone-sized context, at `index` or at the page id given. */
+export async function openApp(browser: Browser, id?: string, options: OpenOptions = {}): Promise<App> {
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: options.serviceWorkers ?? "block",
+    bypassCSP: options.bypassCSP ?? false,
+  });
+  await context.addInitScript(recordOutsideCalls);
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  const base = options.url ?? inject("appUrl");
+  let lastTap = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
+  await page.goto(id ? `${base}#${id}` : base);
+  const app: App = {
+    page,
+    context,
+    outsideOpens: () => page.evaluate(() => (window as unknown as { __opens: string[] }).__opens),
+    shares: () => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares),
+    tap: (text) => app.press(visible(page, text), `"${text}"`),
+    async press(target, what) {
+      const box = await found(page, target, what);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // Two taps at one spot closer than that are one double tap for the app: a learner's taps come apart.
+      const wait = lastTap.at + TAP_APART_MS - Date.now();
+      if (wait > 0 && Math.hypot(x - lastTap.x, y - lastTap.y) < SAME_SPOT_PX)
+        await page.waitForTimeout(wait);
+      await target.click();
+      lastTap = { at: Date.now(), x, y };
+    },
+    pageId: () => page.evaluate(() => location.hash.slice(1)),
+    shown: (pageId) => shownOn(page, pageId),
+    close: () => context.close(),
+  };
+  await app.shown(id ?? "index");
+  return app;
+}
+
+/** The id of the page in the view, for messages. */
+export const viewPage = (page: Page) =>
+  page.evaluate(() => document.getElementById("view")?.dataset.page ?? "(no page)");
+
+/** Waits until `target` is on screen and returns its box; fails naming it and the page it is missing from. */
+export async function found(page: Page, target: Locator, what: string) {
+  try {
+    await target.scrollIntoViewIfNeeded({ timeout: FIND_MS });
+    const box = await target.boundingBox();
+    if (box) return box;
+  } catch {
+    // said below, with the page it was looked for on
+  }
+  throw new Error(`no visible ${what} on ${await viewPage(page)}`);
+}
+
+/** The one visible link or button with that text. */
+export function visible(page: Page, text: string | RegExp): Locator {
+  return page
+    .locator("#view a, #view button, #navbar button")
+    .filter({ hasText: text })
+    .filter({ visible: true })
+    .first();
+}
+
+/** Waits until the view shows the page with that id. */
+export async function shownOn(page: Page, id: string): Promise<void> {
+  await page
+    .waitForFunction((want) => document.getElementById("view")?.dataset.page === want, id, {
+      timeout: 10_000,
+    })
+    .catch(async () => {
+      throw new Error(`${id} is not shown; the view shows ${await viewPage(page)}`);
+    });
+}
+
+/** Opens a page by changing the address, as a learner's link would, and waits until it is shown. */
+export async function go(app: App, id: string): Promise<void> {
+  await app.page.evaluate((want) => {
+    location.hash = want;
+  }, id);
+  await app.shown(id);
+}
+
+/**
+ * Puts a link on the shown page, as content would hold it, clicks it in place and takes it away again: for
+ * targets that no page links to. `say` is the English text of a play control.
+ */
+export async function followLink(app: App, href: string, say?: string): Promise<void> {
+  await app.page.evaluate(
+    ([target, text]) => {
+      const a = document.createElement("a");
+      a.href = target;
+      a.textContent = target;
+      if (text) a.dataset.say = text;
+      document.getElementById("view")?.append(a);
+      a.click();
+      a.remove();
+    },
+    [href, say] as const,
+  );
+}
+
+/** Hands a notice to the host from inside the page, as the service worker's queue does. */
+export function receiveNotice(app: App, date: string, text: string): Promise<void> {
+  return app.page.evaluate(
+    ([d, t]) => {
+      window.dispatchEvent(new CustomEvent("course:notice", { detail: { date: d, text: t } }));
+    },
+    [date, text] as const,
+  );
+}
