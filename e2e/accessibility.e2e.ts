@@ -1,14 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { go, openApp, useBrowser } from "./driver.ts";
+import { go, openApp, settled, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
 /** The rules axe breaks on the shown page, each with the elements that break it. */
 async function violations(page: Page): Promise<string[]> {
-  // Fades and smooth scrolls are over before anything is measured.
-  await page.waitForTimeout(350);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }

@@ -175,3 +175,15 @@ export function receiveNotice(app: App, date: string, text: string): Promise<voi
     [date, text] as const,
   );
 }
+
+/** Waits until no animation runs and the page holds still from one frame to the next: fades and smooth scrolls are over. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const y = window.scrollY;
+        requestAnimationFrame(() => requestAnimationFrame(() => done(window.scrollY === y)));
+      }),
+  );
+}
