@@ -6,8 +6,8 @@ import {
   lessonByNumber,
   levelByNumber,
   levelsInOrder,
-  validateCatalogue,
 } from "./catalogue";
+import { validateCatalogue } from "./validateCatalogue";
 
 const RAW = JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8"));
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { levelByNumber, validateCatalogue } from "./catalogue";
+import { levelByNumber } from "./catalogue";
+import { validateCatalogue } from "./validateCatalogue";
 import { lessonEntryText, levelOfPage, levelPictures, unitHeader, unitMenuEntries } from "./levelMenu";
 
 const result = validateCatalogue(

@@ -26,6 +26,7 @@ function serve(files: Record<string, string>) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("the quiz page family", () => {
@@ -53,21 +54,31 @@ describe("the quiz page family", () => {
   it.each([
     ["missing", "quiz4", {}],
     ["not JSON", "quiz5", { "quiz5.json": "{ not json" }],
-    ["invalid", "quiz6", { "quiz6.json": JSON.stringify({ ...screenQuizJson(), id: "quiz6" }) }],
-  ])("a %s definition gives no page, so the current page stays", async (_case, page, files) => {
-    serve(files);
-    await expect(quizPages.build(id(page))).resolves.toBeUndefined();
-  });
+    ["another quiz's", "quiz6", { "quiz6.json": JSON.stringify(screenQuizJson()) }],
+    [
+      "shapeless",
+      "quiz7",
+      { "quiz7.json": JSON.stringify({ ...screenQuizJson(), id: "quiz7", questions: {} }) },
+    ],
+  ])(
+    "a %s definition gives no page, so the current page stays, and the console names it",
+    async (_case, page, files) => {
+      serve(files);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      await expect(quizPages.build(id(page))).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${page}\\.json `)));
+    },
+  );
 
   it.each([
     ["not JSON", "{ not json"],
-    ["invalid", JSON.stringify({ ...screenQuizJson(), id: "quiz6" })],
+    ["shapeless", JSON.stringify({ ...quizNumbered(11), questions: [{ number: 1 }] })],
     ["missing", undefined],
   ])(
     "a %s answer is not kept: the next open asks again and shows the good definition",
     async (_case, bad) => {
       // Each case uses a quiz of its own: a good definition stays cached for the run.
-      const n = 10 + ["not JSON", "invalid", "missing"].indexOf(_case);
+      const n = 10 + ["not JSON", "shapeless", "missing"].indexOf(_case);
       const file = `quiz${n}.json`;
       const fetch = serve(bad === undefined ? {} : { [file]: bad });
       await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();

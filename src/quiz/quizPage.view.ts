@@ -1,19 +1,14 @@
 import { readContentJson } from "../host/content";
 import type { PageFamily } from "../shell/pages.view";
 import "../styles/quiz.css";
-import type { QuizDefinition } from "./definition";
+import { asQuizDefinition, type QuizDefinition } from "./definition";
 import { hasScreen } from "./quizIds";
 import { runQuiz } from "./runner.view";
 import { buildScreen } from "./screen.view";
-import { loadQuizDefinition } from "./validate";
 
-/** The page's checked definition; a failed read or check is not kept, so the next tap tries again. */
+/** The page's definition; a failed read is not kept, so the next tap tries again. */
 function readDefinition(id: string): Promise<QuizDefinition | undefined> {
-  const file = `${id}.json`;
-  return readContentJson(file, (data) => {
-    const result = loadQuizDefinition(file, data);
-    return result.ok ? result.definition : undefined;
-  });
+  return readContentJson(`${id}.json`, (data) => asQuizDefinition(data, id));
 }
 
 // The definition each built screen came from, for the runner once the screen is shown.

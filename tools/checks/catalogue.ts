@@ -1,4 +1,5 @@
-import { type CourseCatalogue, validateCatalogue } from "../../src/course/catalogue.ts";
+import type { CourseCatalogue } from "../../src/course/catalogue.ts";
+import { validateCatalogue } from "../../src/course/validateCatalogue.ts";
 import { levelPictures, unitMenuEntries } from "../../src/course/levelMenu.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import { readJson } from "./jsonText.ts";
