@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageId } from "../shell/pageId";
+import type { Settings } from "../shell/settings";
 import { screenQuizJson } from "./fixtures";
 import { quizPages } from "./quizPage.view";
 
 const id = (text: string) => text as PageId;
+const ctx = { settings: {} as Settings, openInAppChat: () => {} };
+const build = async (page: string) => (await quizPages.build(id(page), ctx))?.fragment;
 /** The fixture's definition, made over into a sound definition of quiz n. */
 const quizNumbered = (n: number) => ({
   ...screenQuizJson(),
@@ -46,7 +49,7 @@ describe("the quiz page family", () => {
 
   it("builds the screen from the page's definition", async () => {
     serve({ "quiz3.json": JSON.stringify(screenQuizJson()) });
-    const fragment = await quizPages.build(id("quiz3"));
+    const fragment = await build("quiz3");
     expect(fragment?.querySelector(".quiz-page h1")?.textContent).toBe("QUIZ #3");
     expect(fragment?.querySelectorAll("form.questionForm")).toHaveLength(5);
   });
@@ -65,7 +68,7 @@ describe("the quiz page family", () => {
     async (_case, page, files) => {
       serve(files);
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-      await expect(quizPages.build(id(page))).resolves.toBeUndefined();
+      await expect(build(page)).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${page}\\.json `)));
     },
   );
@@ -81,11 +84,11 @@ describe("the quiz page family", () => {
       const n = 10 + ["not JSON", "shapeless", "missing"].indexOf(_case);
       const file = `quiz${n}.json`;
       const fetch = serve(bad === undefined ? {} : { [file]: bad });
-      await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();
-      await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();
+      await expect(build(`quiz${n}`)).resolves.toBeUndefined();
+      await expect(build(`quiz${n}`)).resolves.toBeUndefined();
       expect(fetch).toHaveBeenCalledTimes(2);
       serve({ [file]: JSON.stringify(quizNumbered(n)) });
-      const shown = await quizPages.build(id(`quiz${n}`));
+      const shown = await build(`quiz${n}`);
       expect(shown?.querySelector(".quiz-page h1")?.textContent).toBe(`QUIZ #${n}`);
     },
   );

@@ -11,9 +11,6 @@ function readDefinition(id: string): Promise<QuizDefinition | undefined> {
   return readContentJson(`${id}.json`, (data) => asQuizDefinition(data, id));
 }
 
-// The definition each built screen came from, for the runner once the screen is shown.
-const definitions = new WeakMap<Element, QuizDefinition>();
-
 /** Quiz pages `quiz1` … `quiz80` and `quiz_reading`, built from `<id>.json`; quizzes 81–104 are never opened. */
 export const quizPages: PageFamily = {
   match: (id) => hasScreen(id),
@@ -22,15 +19,11 @@ export const quizPages: PageFamily = {
     const definition = await readDefinition(id);
     // A missing or broken definition is handled like a missing page: the current page stays.
     if (!definition) return undefined;
-    const screen = buildScreen(definition);
-    definitions.set(screen, definition);
     const fragment = document.createDocumentFragment();
-    fragment.append(screen);
-    return fragment;
-  },
-  init(page) {
-    const screen = page.root.querySelector(".quiz-page");
-    const definition = screen && definitions.get(screen);
-    if (definition) runQuiz(page.root, definition, { signal: page.signal, loaded: page.loaded });
+    fragment.append(buildScreen(definition));
+    return {
+      fragment,
+      start: (page) => void runQuiz(page.root, definition, { signal: page.signal, loaded: page.loaded }),
+    };
   },
 };
