@@ -7,7 +7,7 @@ import { lessonEntryText, levelOfPage, levelPictures, unitHeader, unitMenuEntrie
 const result = validateCatalogue(
   JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8")),
 );
-if (!result.ok) throw new Error(result.errors.join("\n"));
+if (!result.ok) throw new Error(result.errors.map((e) => `${e.path}: ${e.message}`).join("\n"));
 const catalogue = result.catalogue;
 const level = (n: number) => levelByNumber(catalogue, n)!;
 

@@ -1,4 +1,5 @@
 /** Checking `Main/course.json` against the course's fixed structure, with every fault's field path. */
+import type { ContentFault } from "../shell/contentFault";
 import { isPictureName } from "../shell/contentFile";
 import { type PageId, toPageId } from "../shell/pageId";
 import type { CourseCatalogue, Level } from "./catalogue";
@@ -71,7 +72,7 @@ function readLevel(r: Reader, raw: unknown, index: number, firstLesson: number):
 export function validateCatalogue(
   data: unknown,
   file = "course.json",
-): { ok: true; catalogue: CourseCatalogue } | { ok: false; errors: string[] } {
+): { ok: true; catalogue: CourseCatalogue } | { ok: false; errors: ContentFault[] } {
   const r = reader(file);
   const top = r.object(data, "", ["levels"]);
   const list = top ? (r.list(top, "levels", "") ?? []) : [];

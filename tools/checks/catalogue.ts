@@ -20,13 +20,7 @@ function readCatalogue(ctx: ContentContext): { catalogue?: CourseCatalogue; prob
       ],
     };
   const result = validateCatalogue(json.value, FILE);
-  if (result.ok) return { catalogue: result.catalogue, problems: [] };
-  const prefix = `${FILE}: `;
-  const problems = result.errors.map((e) => ({
-    file: FILE,
-    message: e.startsWith(prefix) ? e.slice(prefix.length) : e,
-  }));
-  return { problems };
+  return result.ok ? { catalogue: result.catalogue, problems: [] } : { problems: result.errors };
 }
 
 const catalogueFile: Check = (ctx) => readCatalogue(ctx).problems;
