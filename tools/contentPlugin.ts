@@ -114,7 +114,9 @@ function checkWhileServing(server: ViteDevServer): void {
   });
   // A page opened after the report still sees it.
   server.ws.on("connection", overlay);
-  void report();
+  // The first check runs once the server listens, so that it does not hold the start back.
+  if (server.httpServer) server.httpServer.once("listening", () => void report());
+  else void report();
 }
 
 /** Runs the content checks: any fault fails `vite build` with its file:line messages. */
