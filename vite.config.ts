@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { clipList } from "./tools/clipList.ts";
-import { contentFolder } from "./tools/contentPlugin.ts";
+import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
 import { builtInManifest } from "./tools/manifestCopy.ts";
@@ -12,6 +12,7 @@ const clips = clipList();
 export default defineConfig({
   plugins: [
     contentFolder(),
+    contentChecks(),
     builtInManifest(),
     webAppManifest(),
     noticesService(),

@@ -1,10 +1,10 @@
 import { startWebHost } from "./host/webHost";
-import { contentPages } from "./shell/contentPage.view";
+import { contentPages } from "./pages/contentPage.view";
 import { quizPages } from "./quiz/quizPage.view";
 import { levelPages } from "./course/levelPage.view";
 import { lessonPages } from "./course/lessonPage.view";
 import { pages } from "./shell/pages.view";
-import { noticesPages, resendPendingSubscription } from "./shell/noticesPage.view";
+import { noticesPages, resendPendingSubscription } from "./pages/noticesPage.view";
 import { startNoticesInbox } from "./host/notices";
 import { registerServiceWorker } from "./host/serviceWorker";
 import "./styles/base.css";

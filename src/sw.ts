@@ -8,7 +8,7 @@ import {
 } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { queueNotice } from "./host/noticeQueue";
+import { queueNotice } from "./shell/noticeQueue";
 import { pushMessage } from "./shell/notices";
 import {
   CLIP_CACHE,

@@ -1,18 +1,12 @@
-import { ContentContext, type Problem } from "./checks/context.ts";
+import { faultText } from "../src/shell/contentFault.ts";
+import { ContentContext } from "./checks/context.ts";
 import { allFigures } from "./checks/figures.ts";
-import { allChecks } from "./checks/index.ts";
-
-/** Runs every content check and prints each problem as "file:line:column: message" (as far as known). */
-export function runChecks(ctx = new ContentContext()): Problem[] {
-  return allChecks.flatMap((check) => check(ctx));
-}
+import { runChecks } from "./checks/run.ts";
 
 const ctx = new ContentContext();
 const problems = runChecks(ctx);
 for (const line of allFigures.flatMap((figure) => figure(ctx))) console.log(line);
-const place = (p: Problem) =>
-  `${p.file}${p.line ? `:${p.line}` : ""}${p.line && p.column ? `:${p.column}` : ""}`;
-for (const p of problems) console.error(`${place(p)}: ${p.message}`);
+for (const p of problems) console.error(faultText(p));
 if (problems.length) {
   console.error(`\ncontent check: ${problems.length} problem(s)`);
   process.exit(1);

@@ -1,6 +1,7 @@
 import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
-import { extname, join } from "node:path";
-import type { Plugin } from "vite";
+import { extname, join, relative } from "node:path";
+import { pipeline } from "node:stream";
+import type { Plugin, ViteDevServer } from "vite";
 
 export const CONTENT_DIR = "Main";
 
@@ -45,7 +46,8 @@ export function contentFolder(): Plugin {
           return;
         }
         res.setHeader("Content-Type", MIME[extname(name)] ?? "application/octet-stream");
-        createReadStream(path).pipe(res);
+        // pipeline closes the file when the client leaves before the end.
+        pipeline(createReadStream(path), res, () => {});
       });
     },
     // The manifest, which every start needs, is fetched while the script loads (the start page itself is
@@ -68,6 +70,68 @@ export function contentFolder(): Plugin {
           source: readFileSync(join(CONTENT_DIR, name)),
         });
       }
+    },
+  };
+}
+
+/** Every fault of the content folder, one line each; the checks load only when asked for. */
+async function contentFaults(): Promise<string[]> {
+  const [{ runChecks }, { faultText }] = await Promise.all([
+    import("./checks/run.ts"),
+    import("../src/shell/contentFault.ts"),
+  ]);
+  return runChecks().map(faultText);
+}
+
+const summary = (lines: readonly string[]) =>
+  `content check: ${lines.length} problem(s)\n${lines.join("\n")}`;
+
+/** In development: checks now and after every change to a content file, in the console and the overlay. */
+function checkWhileServing(server: ViteDevServer): void {
+  const folder = join(server.config.root, CONTENT_DIR);
+  let shown: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overlay = () => shown && server.ws.send({ type: "error", err: { message: shown, stack: "" } });
+  const report = async () => {
+    const lines = await contentFaults();
+    const was = shown;
+    shown = lines.length ? summary(lines) : undefined;
+    if (shown) {
+      server.config.logger.error(shown, { timestamp: true });
+      overlay();
+    } else {
+      server.config.logger.info("content check: all content is sound", { timestamp: true });
+      // A page that showed the faults reloads without them.
+      if (was) server.ws.send({ type: "full-reload" });
+    }
+  };
+  server.watcher.add(folder);
+  server.watcher.on("all", (_event, file) => {
+    if (relative(folder, file).startsWith("..")) return;
+    // An editor writes a file in several steps; one check follows the last of them.
+    clearTimeout(timer);
+    timer = setTimeout(() => void report(), 200);
+  });
+  // A page opened after the report still sees it.
+  server.ws.on("connection", overlay);
+  // The first check runs once the server listens, so that it does not hold the start back.
+  if (server.httpServer) server.httpServer.once("listening", () => void report());
+  else void report();
+}
+
+/** Runs the content checks: any fault fails `vite build` with its file:line messages. */
+export function contentChecks(): Plugin {
+  let serving = false;
+  return {
+    name: "content-checks",
+    configResolved(config) {
+      serving = config.command === "serve";
+    },
+    configureServer: checkWhileServing,
+    async buildStart() {
+      if (serving) return;
+      const lines = await contentFaults();
+      if (lines.length) this.error(summary(lines));
     },
   };
 }

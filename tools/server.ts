@@ -1,3 +1,11 @@
+/**
+ * The static server of the built app (npm start, the browser tests, the bench). It is ours rather than a
+ * package because the file-serving packages at hand, `vite preview` included, pipe each file into the
+ * response with a bare `.pipe`, which leaves the file open when the client leaves mid-download: 300 aborted
+ * downloads of a large clip left 300 more open file handles after `vite preview` than before. Here every file
+ * goes out through `stream.pipeline`, which closes it (see "closes the file of every download the client
+ * leaves" in server.test.ts). The content types come from the one map in contentPlugin.ts.
+ */
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";

@@ -6,14 +6,15 @@ import {
   lessonByNumber,
   levelByNumber,
   levelsInOrder,
-  validateCatalogue,
 } from "./catalogue";
+import { faultText } from "../shell/contentFault";
+import { validateCatalogue } from "./validateCatalogue";
 
 const RAW = JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8"));
 
 function realCatalogue(): CourseCatalogue {
   const result = validateCatalogue(RAW);
-  if (!result.ok) throw new Error(result.errors.join("\n"));
+  if (!result.ok) throw new Error(result.errors.map(faultText).join("\n"));
   return result.catalogue;
 }
 
@@ -25,7 +26,7 @@ function errorsAfter(edit: (json: Json) => void): string[] {
   const json = structuredClone(RAW);
   edit(json);
   const result = validateCatalogue(json);
-  return result.ok ? [] : result.errors;
+  return result.ok ? [] : result.errors.map(faultText);
 }
 
 const all = (c: CourseCatalogue) => c.levels.flatMap((l) => l.units.flatMap((u) => u.lessons));
@@ -306,13 +307,16 @@ describe("validateCatalogue reports each break with its field path", () => {
   });
 
   it.each([null, [], "course", 3])("refuses a file that is not an object of levels: %j", (data) => {
-    expect(validateCatalogue(data, "x.json")).toEqual({ ok: false, errors: ["x.json: not an object"] });
+    expect(validateCatalogue(data, "x.json")).toEqual({
+      ok: false,
+      errors: [{ file: "x.json", path: "", message: "not an object" }],
+    });
   });
 
   it("refuses levels that are not a list", () => {
     expect(validateCatalogue({ levels: {} })).toEqual({
       ok: false,
-      errors: ["course.json: levels: not a list"],
+      errors: [{ file: "course.json", path: "levels", message: "not a list" }],
     });
   });
 });

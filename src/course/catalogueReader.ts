@@ -1,12 +1,13 @@
 /** Reading the units and lessons of `course.json`, gathering every fault with its field path. */
+import type { ContentFault } from "../shell/contentFault";
 import { type PageId, toPageId } from "../shell/pageId";
 import type { Lesson, Unit } from "./catalogue";
 
 type Fields = Readonly<Record<string, unknown>>;
 
-/** Collects faults as `file: path: message` and reads typed fields, reporting what is missing or wrong. */
+/** Collects faults with their field paths and reads typed fields, reporting what is missing or wrong. */
 export interface Reader {
-  readonly errors: string[];
+  readonly errors: ContentFault[];
   add(path: string, message: string): void;
   object(raw: unknown, path: string, allowed: readonly string[]): Fields | undefined;
   text(value: Fields, field: string, path: string): string | undefined;
@@ -20,9 +21,8 @@ const at = (path: string, field: string) => (path ? `${path}.${field}` : field);
 
 /** A reader for one file. */
 export function reader(file: string): Reader {
-  const errors: string[] = [];
-  const add = (path: string, message: string) =>
-    errors.push(path ? `${file}: ${path}: ${message}` : `${file}: ${message}`);
+  const errors: ContentFault[] = [];
+  const add = (path: string, message: string) => errors.push({ file, path, message });
   return {
     errors,
     add,

@@ -34,7 +34,7 @@ describe("loadCatalogue", () => {
 
   it.each([
     ["not JSON", "{ levels: "],
-    ["a broken catalogue", JSON.stringify({ levels: [] })],
+    ["not a catalogue's outline", JSON.stringify({ levels: [{ units: "none" }] })],
   ])("gives no catalogue for %s", async (_, text) => {
     const { loadCatalogue } = await freshRun(text);
     await expect(loadCatalogue()).resolves.toBeUndefined();

@@ -1,6 +1,5 @@
 import { fetchContentText, prefetchContent } from "../host/content";
 import { parseFragment, prepareFragment } from "../host/fragment";
-import { hostContext } from "../host/webHost";
 import type { PageFamily } from "../shell/pages.view";
 import type { Settings } from "../shell/settings";
 import "../styles/lesson.css";
@@ -49,13 +48,13 @@ export const lessonPages: PageFamily = {
     void loadCatalogue();
     prefetchContent(`${id}.html`);
   },
-  async build(id) {
+  async build(id, ctx) {
     const n = lessonNumberOf(id);
     if (n === undefined) return undefined;
     const [catalogue, html] = await Promise.all([loadCatalogue(), fetchContentText(`${id}.html`)]);
     const lesson = catalogue && lessonByNumber(catalogue, n);
     // Without its file or its catalogue entry the lesson is a missing page: the current page stays.
     if (!lesson || html === undefined) return undefined;
-    return buildLessonPage(lesson, html, hostContext().settings);
+    return { fragment: buildLessonPage(lesson, html, ctx.settings) };
   },
 };

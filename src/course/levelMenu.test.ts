@@ -1,12 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { levelByNumber, validateCatalogue } from "./catalogue";
+import { levelByNumber } from "./catalogue";
+import { validateCatalogue } from "./validateCatalogue";
 import { lessonEntryText, levelOfPage, levelPictures, unitHeader, unitMenuEntries } from "./levelMenu";
 
 const result = validateCatalogue(
   JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8")),
 );
-if (!result.ok) throw new Error(result.errors.join("\n"));
+if (!result.ok) throw new Error(result.errors.map((e) => `${e.path}: ${e.message}`).join("\n"));
 const catalogue = result.catalogue;
 const level = (n: number) => levelByNumber(catalogue, n)!;
 

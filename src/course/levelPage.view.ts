@@ -1,5 +1,4 @@
 /** Level pages `level1` … `level4`, built from the course catalogue. */
-import { hostContext } from "../host/webHost";
 import type { PageFamily } from "../shell/pages.view";
 import "../styles/level.css";
 import { type Level, levelByNumber } from "./catalogue";
@@ -54,14 +53,15 @@ function levelPage(level: Level, storePageUrl: string): DocumentFragment {
 export const levelPages: PageFamily = {
   match: (id) => levelOfPage(id) !== undefined,
   prefetch: () => void loadCatalogue(),
-  async build(id) {
+  async build(id, ctx) {
     const number = levelOfPage(id);
     const catalogue = await loadCatalogue();
     const level = catalogue && number !== undefined ? levelByNumber(catalogue, number) : undefined;
     // Without a sound catalogue the page is missing, and the chooser stays shown.
-    return level ? levelPage(level, hostContext().settings.storePageUrl) : undefined;
-  },
-  init(page) {
-    wireLevelMenu(page.root, page.signal);
+    if (!level) return undefined;
+    return {
+      fragment: levelPage(level, ctx.settings.storePageUrl),
+      start: (page) => wireLevelMenu(page.root, page.signal),
+    };
   },
 };

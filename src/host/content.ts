@@ -34,8 +34,9 @@ const jsonCache = new Map<string, Promise<unknown>>();
 
 /**
  * A JSON file of the content folder, parsed and read into typed data by `read` once per app run; undefined
- * when it is missing, broken or refused by `read`. Only a success stays cached: a failed read or a body that
- * does not validate may be right on the next try (back online, a new version), so that try asks again.
+ * when it is missing, broken or refused by `read`, which the console names (the learner sees the current page
+ * stay). Only a success stays cached: a failed read or a refused body may be right on the next try (back
+ * online, a new version), so that try asks again.
  */
 export function readContentJson<T>(
   name: string,
@@ -44,16 +45,23 @@ export function readContentJson<T>(
   let cached = jsonCache.get(name) as Promise<T | undefined> | undefined;
   if (!cached) {
     const started: Promise<T | undefined> = fetchContentText(name).then((text) => {
-      if (text === undefined) return undefined;
+      if (text === undefined) return refused(name, "could not be read");
+      let data: unknown;
       try {
-        return read(JSON.parse(text) as unknown);
-      } catch {
-        return undefined;
+        data = JSON.parse(text);
+      } catch (error) {
+        return refused(name, `is not JSON (${(error as Error).message})`);
       }
+      return read(data) ?? refused(name, "does not have the shape the app reads");
     });
     void started.then((v) => v === undefined && jsonCache.get(name) === started && jsonCache.delete(name));
     jsonCache.set(name, started);
     cached = started;
   }
   return cached;
+}
+
+function refused(name: string, why: string): undefined {
+  console.warn(`${name} ${why}; the page stays as it is`);
+  return undefined;
 }

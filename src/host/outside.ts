@@ -1,12 +1,4 @@
-/** The address as a URL when it is an http or https address; undefined for anything else. */
-function webAddress(address: string): URL | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { webAddress } from "../shell/webAddress";
 
 /** Opens an http or https address outside the app; any other scheme is refused silently. */
 export function openOutside(address: string): void {

@@ -10,40 +10,19 @@ import {
   manifestFromCopy,
 } from "../shell/manifest";
 import { START_PAGE } from "../shell/pageId";
-import { type PageFamily, pages } from "../shell/pages.view";
+import { type BuiltPage, type FamilyContext, pages } from "../shell/pages.view";
 import { PageRegistry } from "../shell/registry";
 import localSettings from "../shell/settings.json";
-import { type Settings, settingsFrom } from "../shell/settings";
+import { settingsFrom } from "../shell/settings";
 import { createChrome } from "./chrome";
 import { fetchContentText } from "./content";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
 import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
-import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player";
+import { createAudioPlayer, spokenText } from "./player";
 import { shareApp } from "./share";
 import { installTapGuard } from "./tapGuard";
 import { readXmlDocument } from "./xmlDocument";
-
-interface LoadedPage {
-  readonly family: PageFamily;
-  readonly fragment: DocumentFragment;
-}
-
-/** Everything a page family may need from the running host. */
-export interface HostContext {
-  readonly host: HostShell;
-  readonly settings: Settings;
-  readonly registry: PageRegistry<LoadedPage>;
-  readonly player: BackgroundPlayer;
-}
-
-let context: HostContext | undefined;
-
-/** The running host; page families reach settings and the player through it. */
-export function hostContext(): HostContext {
-  if (!context) throw new Error("the web host has not started");
-  return context;
-}
 
 /** The build's copy of the manifest's essentials; none when the app runs outside a build (unit tests). */
 declare const __MANIFEST_COPY__: ManifestCopy | undefined;
@@ -81,7 +60,7 @@ function whenLoaded(root: HTMLElement): Promise<void> {
 }
 
 /** Starts the web host in the page's view: reads the manifest, then opens the page in the address or `index`. */
-export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostContext> {
+export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostShell> {
   // What the first page is built from is read while the manifest is: both are needed before anything shows.
   const first = pageInAddress() ?? START_PAGE;
   pages.find(first)?.prefetch?.(first);
@@ -117,14 +96,13 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     }
   }
 
+  // What page families get from the host, handed to each one as it builds a page.
+  const familyContext: FamilyContext = { settings, openInAppChat: host.openInAppChat };
+
   let firstShow = true;
-  const registry = new PageRegistry<LoadedPage>({
-    async load(id) {
-      const family = pages.find(id);
-      const fragment = await family?.build(id);
-      return family && fragment ? { family, fragment } : undefined;
-    },
-    show(id, { family, fragment }, signal) {
+  const registry = new PageRegistry<BuiltPage>({
+    load: (id) => pages.find(id)?.build(id, familyContext) ?? Promise.resolve(undefined),
+    show(id, { fragment, start }, signal) {
       // The offset is read while layout is still clean; read after the change it would force a layout.
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
       const scrolled = !firstShow && window.scrollY !== 0;
@@ -138,7 +116,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         if (!signal.aborted && !view.contains(document.activeElement)) view.focus({ preventScroll: true });
       });
       const loaded = whenLoaded(view);
-      family.init?.({ id, root: view, signal, loaded });
+      start?.({ id, root: view, signal, loaded });
     },
     perform: performAction,
     scrollToAnchor(name) {
@@ -150,8 +128,6 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     pushHistory: pushPage,
     back: () => history.back(),
   });
-
-  context = { host, settings, registry, player };
 
   installTapGuard(view);
   // Every tap on a link goes through followLink; no link ever makes the browser navigate.
@@ -182,7 +158,5 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   onHistoryMove(() => void showAddress());
   // Read again now: the address may have changed while the manifest loaded.
   await showAddress();
-  return context;
+  return host;
 }
-
-export type { LoadedPage };

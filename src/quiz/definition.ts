@@ -1,7 +1,8 @@
 /**
- * A quiz as data, stored as `Main/<quizId>.json`. The loader checks every file against these types
- * and the rules in docs/quizzes.md; the rest of the engine trusts the typed result.
+ * A quiz as data, stored as `Main/<quizId>.json`. The content checker holds every file to these types and
+ * the rules in docs/quizzes.md when the app is built (`validate.ts`); the app reads them as they are.
  */
+import { isRecord } from "../shell/record";
 
 export type InputKind = "SingleChoice" | "TypedText" | "DropDownChoice";
 
@@ -60,4 +61,19 @@ export interface QuizDefinition {
   /** Four score lists, perfect first, each a run of consecutive scores, highest first. */
   readonly bands: readonly (readonly number[])[];
   readonly links: { readonly repeat: string; readonly menu: string };
+}
+
+/**
+ * The parsed `<id>.json` as a definition, when it has a definition's outline (its own id, the lists the
+ * screen and the scoring walk); undefined otherwise. The build has checked every field of the stored files.
+ */
+export function asQuizDefinition(data: unknown, id: string): QuizDefinition | undefined {
+  if (!isRecord(data) || data.id !== id) return undefined;
+  const { sections, questions, bands } = data;
+  const outlined =
+    Array.isArray(sections) &&
+    Array.isArray(bands) &&
+    Array.isArray(questions) &&
+    questions.every((q) => isRecord(q) && Array.isArray(q.inputs));
+  return outlined ? (data as unknown as QuizDefinition) : undefined;
 }

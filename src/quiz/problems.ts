@@ -1,24 +1,8 @@
 /** Collecting faults of a quiz file with the field path of each (`questions[3].inputs[1].key`). */
+import type { ContentFault } from "../shell/contentFault";
+import { isRecord as isObject, type JsonObject } from "../shell/record";
 
-/** One fault of a quiz file: the file, the field path and what is wrong. */
-export interface QuizProblem {
-  readonly file: string;
-  readonly path: string;
-  readonly message: string;
-}
-
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-/** The one-line form of a problem: `quiz19.json: questions[3].inputs[1].key: empty`. */
-export function problemText(problem: QuizProblem): string {
-  return problem.path
-    ? `${problem.file}: ${problem.path}: ${problem.message}`
-    : `${problem.file}: ${problem.message}`;
-}
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isObject, type JsonObject };
 
 /** The path of a field below `path`: a name after a dot, an index in brackets. */
 export function child(path: string, field: string | number): string {
@@ -28,7 +12,7 @@ export function child(path: string, field: string | number): string {
 
 /** Gathers every fault of one file, so that an author sees them all in one run. */
 export class Problems {
-  readonly all: QuizProblem[] = [];
+  readonly all: ContentFault[] = [];
 
   constructor(readonly file: string) {}
 

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageId } from "../shell/pageId";
+import type { Settings } from "../shell/settings";
 import { screenQuizJson } from "./fixtures";
 import { quizPages } from "./quizPage.view";
 
 const id = (text: string) => text as PageId;
+const ctx = { settings: {} as Settings, openInAppChat: () => {} };
+const build = async (page: string) => (await quizPages.build(id(page), ctx))?.fragment;
 /** The fixture's definition, made over into a sound definition of quiz n. */
 const quizNumbered = (n: number) => ({
   ...screenQuizJson(),
@@ -26,6 +29,7 @@ function serve(files: Record<string, string>) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("the quiz page family", () => {
@@ -45,7 +49,7 @@ describe("the quiz page family", () => {
 
   it("builds the screen from the page's definition", async () => {
     serve({ "quiz3.json": JSON.stringify(screenQuizJson()) });
-    const fragment = await quizPages.build(id("quiz3"));
+    const fragment = await build("quiz3");
     expect(fragment?.querySelector(".quiz-page h1")?.textContent).toBe("QUIZ #3");
     expect(fragment?.querySelectorAll("form.questionForm")).toHaveLength(5);
   });
@@ -53,28 +57,38 @@ describe("the quiz page family", () => {
   it.each([
     ["missing", "quiz4", {}],
     ["not JSON", "quiz5", { "quiz5.json": "{ not json" }],
-    ["invalid", "quiz6", { "quiz6.json": JSON.stringify({ ...screenQuizJson(), id: "quiz6" }) }],
-  ])("a %s definition gives no page, so the current page stays", async (_case, page, files) => {
-    serve(files);
-    await expect(quizPages.build(id(page))).resolves.toBeUndefined();
-  });
+    ["another quiz's", "quiz6", { "quiz6.json": JSON.stringify(screenQuizJson()) }],
+    [
+      "shapeless",
+      "quiz7",
+      { "quiz7.json": JSON.stringify({ ...screenQuizJson(), id: "quiz7", questions: {} }) },
+    ],
+  ])(
+    "a %s definition gives no page, so the current page stays, and the console names it",
+    async (_case, page, files) => {
+      serve(files);
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      await expect(build(page)).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${page}\\.json `)));
+    },
+  );
 
   it.each([
     ["not JSON", "{ not json"],
-    ["invalid", JSON.stringify({ ...screenQuizJson(), id: "quiz6" })],
+    ["shapeless", JSON.stringify({ ...quizNumbered(11), questions: [{ number: 1 }] })],
     ["missing", undefined],
   ])(
     "a %s answer is not kept: the next open asks again and shows the good definition",
     async (_case, bad) => {
       // Each case uses a quiz of its own: a good definition stays cached for the run.
-      const n = 10 + ["not JSON", "invalid", "missing"].indexOf(_case);
+      const n = 10 + ["not JSON", "shapeless", "missing"].indexOf(_case);
       const file = `quiz${n}.json`;
       const fetch = serve(bad === undefined ? {} : { [file]: bad });
-      await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();
-      await expect(quizPages.build(id(`quiz${n}`))).resolves.toBeUndefined();
+      await expect(build(`quiz${n}`)).resolves.toBeUndefined();
+      await expect(build(`quiz${n}`)).resolves.toBeUndefined();
       expect(fetch).toHaveBeenCalledTimes(2);
       serve({ [file]: JSON.stringify(quizNumbered(n)) });
-      const shown = await quizPages.build(id(`quiz${n}`));
+      const shown = await build(`quiz${n}`);
       expect(shown?.querySelector(".quiz-page h1")?.textContent).toBe(`QUIZ #${n}`);
     },
   );

@@ -1,23 +1,15 @@
 import { readContentJson } from "../host/content";
 import type { PageFamily } from "../shell/pages.view";
 import "../styles/quiz.css";
-import type { QuizDefinition } from "./definition";
+import { asQuizDefinition, type QuizDefinition } from "./definition";
 import { hasScreen } from "./quizIds";
 import { runQuiz } from "./runner.view";
 import { buildScreen } from "./screen.view";
-import { loadQuizDefinition } from "./validate";
 
-/** The page's checked definition; a failed read or check is not kept, so the next tap tries again. */
+/** The page's definition; a failed read is not kept, so the next tap tries again. */
 function readDefinition(id: string): Promise<QuizDefinition | undefined> {
-  const file = `${id}.json`;
-  return readContentJson(file, (data) => {
-    const result = loadQuizDefinition(file, data);
-    return result.ok ? result.definition : undefined;
-  });
+  return readContentJson(`${id}.json`, (data) => asQuizDefinition(data, id));
 }
-
-// The definition each built screen came from, for the runner once the screen is shown.
-const definitions = new WeakMap<Element, QuizDefinition>();
 
 /** Quiz pages `quiz1` … `quiz80` and `quiz_reading`, built from `<id>.json`; quizzes 81–104 are never opened. */
 export const quizPages: PageFamily = {
@@ -27,15 +19,11 @@ export const quizPages: PageFamily = {
     const definition = await readDefinition(id);
     // A missing or broken definition is handled like a missing page: the current page stays.
     if (!definition) return undefined;
-    const screen = buildScreen(definition);
-    definitions.set(screen, definition);
     const fragment = document.createDocumentFragment();
-    fragment.append(screen);
-    return fragment;
-  },
-  init(page) {
-    const screen = page.root.querySelector(".quiz-page");
-    const definition = screen && definitions.get(screen);
-    if (definition) runQuiz(page.root, definition, { signal: page.signal, loaded: page.loaded });
+    fragment.append(buildScreen(definition));
+    return {
+      fragment,
+      start: (page) => void runQuiz(page.root, definition, { signal: page.signal, loaded: page.loaded }),
+    };
   },
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { screenlessQuizJson, screenQuizJson } from "./fixtures";
-import { problemText } from "./problems";
+import { faultText } from "../shell/contentFault";
 import { loadQuizDefinition } from "./validate";
 
 const REMOVE = Symbol("remove");
@@ -22,7 +22,7 @@ function edited(base: Record<string, unknown>, ...edits: Edit[]): unknown {
 
 function problems(file: string, json: unknown): string[] {
   const result = loadQuizDefinition(file, json);
-  return result.ok ? [] : result.problems.map(problemText);
+  return result.ok ? [] : result.problems.map(faultText);
 }
 
 const screen = (...edits: Edit[]) => edited(screenQuizJson(), ...edits);
@@ -59,7 +59,7 @@ describe("loadQuizDefinition", () => {
       "id unlike the file",
       "quiz3.json",
       screen(["id", "quiz4"]),
-      'quiz3.json: id: expected "quiz3", the file\'s name',
+      'quiz3.json: id: "quiz4", where the file\'s name "quiz3" belongs',
     ],
     [
       "an unknown field",
@@ -77,20 +77,25 @@ describe("loadQuizDefinition", () => {
       "a gap in the numbers",
       "quiz3.json",
       screen(["questions.2.number", 4]),
-      "questions[2].number: expected 3",
+      "questions[2].number: 4, where 3 belongs",
     ],
-    ["a wrong form id", "quiz3.json", screen(["questions.1.form", "q7"]), 'questions[1].form: expected "q2"'],
+    [
+      "a wrong form id",
+      "quiz3.json",
+      screen(["questions.1.form", "q7"]),
+      'questions[1].form: "q7", where "q2" belongs',
+    ],
     [
       "a first input not named like the form",
       "quiz3.json",
       screen(["questions.0.inputs.0.name", "q2"]),
-      'questions[0].inputs[0].name: expected "q1"',
+      'questions[0].inputs[0].name: "q2", where "q1" belongs',
     ],
     [
       "a second input not named form + b",
       "quiz3.json",
       screen(["questions.2.inputs.1.name", "q3c"]),
-      'questions[2].inputs[1].name: expected "q3b"',
+      'questions[2].inputs[1].name: "q3c", where "q3b" belongs',
     ],
     [
       "a second input on a choice question",
@@ -231,7 +236,12 @@ describe("loadQuizDefinition", () => {
       "questions[1].confirm: missing",
     ],
     ["a missing title", "quiz3.json", screen(["title", REMOVE]), "quiz3.json: title: missing"],
-    ["a title of another quiz", "quiz3.json", screen(["title", "QUIZ #30"]), 'title: expected "QUIZ #3"'],
+    [
+      "a title of another quiz",
+      "quiz3.json",
+      screen(["title", "QUIZ #30"]),
+      'title: "QUIZ #30", where "QUIZ #3" belongs',
+    ],
     [
       "a missing instruction",
       "quiz3.json",
@@ -242,7 +252,7 @@ describe("loadQuizDefinition", () => {
       "a footer counting inputs",
       "quiz3.json",
       screen(["footer", "Total: 6 Preguntas"]),
-      'footer: expected "Total: 5 Preguntas" or "Total: 5 Questions"',
+      'footer: "Total: 6 Preguntas", where "Total: 5 Preguntas" or "Total: 5 Questions" belongs',
     ],
     ["a missing footer", "quiz3.json", screen(["footer", REMOVE]), "footer: missing"],
     [
@@ -273,7 +283,7 @@ describe("loadQuizDefinition", () => {
       "a wrong header id",
       "quiz89.json",
       screenless(["sections.1.header", "header3"]),
-      'sections[1].header: expected "header2"',
+      'sections[1].header: "header3", where "header2" belongs',
     ],
     [
       "sections out of order",
@@ -297,7 +307,7 @@ describe("loadQuizDefinition", () => {
       "a displayed total unlike the inputs",
       "quiz3.json",
       screen(["displayedTotal", 5], ["bands", [[5], [4], [3], [2]]]),
-      "displayedTotal: expected 6, the number of inputs",
+      "displayedTotal: 5, where 6, the number of inputs, belongs",
     ],
     ["three bands", "quiz3.json", screen(["bands", [[6], [5], [4]]]), "bands: exactly four bands"],
     [
@@ -375,9 +385,9 @@ describe("loadQuizDefinition", () => {
       ),
     );
     expect(found).toEqual([
-      'quiz19.json: questions[2].inputs[1].name: expected "q3b"',
+      'quiz19.json: questions[2].inputs[1].name: "q3x", where "q3b" belongs',
       "quiz19.json: questions[3].inputs[0].key: empty",
-      'quiz19.json: footer: expected "Total: 5 Preguntas" or "Total: 5 Questions"',
+      'quiz19.json: footer: "Total: 5 Preguntas!", where "Total: 5 Preguntas" or "Total: 5 Questions" belongs',
     ]);
   });
 });

@@ -1,11 +1,12 @@
 import type { QuizDefinition, QuizQuestion, QuizSection, ResultTextSetName } from "./definition";
-import { child, isObject, type JsonObject, Problems, type QuizProblem } from "./problems";
+import type { ContentFault } from "../shell/contentFault";
+import { child, isObject, type JsonObject, Problems } from "./problems";
 import { hasScreen, isQuizId, quizNumber } from "./quizIds";
 import { readQuestion } from "./validateQuestion";
 
 export type LoadResult =
   | { readonly ok: true; readonly definition: QuizDefinition }
-  | { readonly ok: false; readonly problems: readonly QuizProblem[] };
+  | { readonly ok: false; readonly problems: readonly ContentFault[] };
 
 const TOP_FIELDS = [
   "id",
@@ -34,7 +35,7 @@ function readSections(p: Problems, raw: JsonObject, questions: number, screen: b
     p.onlyFields(section, ["header", "instruction", "lastQuestion"], path);
     const header = p.text(section, "header", path);
     if (header !== undefined && header !== `header${i + 1}`)
-      p.add(child(path, "header"), `expected "header${i + 1}"`);
+      p.add(child(path, "header"), `"${header}", where "header${i + 1}" belongs`);
     const instruction = screen ? p.text(section, "instruction", path) : undefined;
     if (!screen) p.absent(section, "instruction", path, NO_SCREEN);
     const found = p.integer(section, "lastQuestion", path);
@@ -91,7 +92,7 @@ function readFooter(p: Problems, raw: JsonObject, questions: number): string | u
   const footer = p.text(raw, "footer", "");
   const allowed = [`Total: ${questions} Preguntas`, `Total: ${questions} Questions`];
   if (footer !== undefined && !allowed.includes(footer))
-    p.add("footer", `expected "${allowed[0]}" or "${allowed[1]}"`);
+    p.add("footer", `"${footer}", where "${allowed[0]}" or "${allowed[1]}" belongs`);
   return footer;
 }
 
@@ -112,7 +113,7 @@ export function loadQuizDefinition(file: string, json: unknown): LoadResult {
   if (!isQuizId(id)) p.add("", `"${id}" is not the name of a quiz`);
   const screen = hasScreen(id);
   p.onlyFields(raw, TOP_FIELDS, "");
-  if (raw.id !== id) p.add("id", `expected "${id}", the file's name`);
+  if (raw.id !== id) p.add("id", `${JSON.stringify(raw.id)}, where the file's name "${id}" belongs`);
 
   const list = p.array(raw, "questions", "") ?? [];
   if (list.length < 5 || list.length > 20) p.add("questions", "5 to 20 questions");
@@ -123,7 +124,8 @@ export function loadQuizDefinition(file: string, json: unknown): LoadResult {
   let footer: string | undefined;
   if (screen) {
     title = p.text(raw, "title", "");
-    if (title !== undefined && title !== expectedTitle(id)) p.add("title", `expected "${expectedTitle(id)}"`);
+    if (title !== undefined && title !== expectedTitle(id))
+      p.add("title", `"${title}", where "${expectedTitle(id)}" belongs`);
     footer = readFooter(p, raw, list.length);
   } else {
     p.absent(raw, "title", "", NO_SCREEN);
@@ -139,7 +141,7 @@ export function loadQuizDefinition(file: string, json: unknown): LoadResult {
   );
   const total = p.integer(raw, "displayedTotal", "");
   if (total !== undefined && total !== inputs)
-    p.add("displayedTotal", `expected ${inputs}, the number of inputs`);
+    p.add("displayedTotal", `${total}, where ${inputs}, the number of inputs, belongs`);
   const bands = readBands(p, raw, total ?? inputs);
   readLinks(p, raw, id);
 

@@ -34,7 +34,8 @@ function readInput(
 ): AnswerInput | undefined {
   p.onlyFields(raw, ["name", "kind", "key", "options", "optionCount"], path);
   const found = p.text(raw, "name", path);
-  if (found !== undefined && found !== name) p.add(child(path, "name"), `expected "${name}"`);
+  if (found !== undefined && found !== name)
+    p.add(child(path, "name"), `"${found}", where "${name}" belongs`);
   const kind = raw.kind as InputKind;
   if (!KINDS.includes(kind)) p.add(child(path, "kind"), `expected one of ${KINDS.join(", ")}`);
   const key = p.text(raw, "key", path);
@@ -125,10 +126,12 @@ export function readQuestion(
   if (!raw) return undefined;
   p.onlyFields(raw, ["number", "form", "layout", "prompt", "answer", "inputs", "confirm"], path);
   const number = p.integer(raw, "number", path);
-  if (number !== undefined && number !== index + 1) p.add(child(path, "number"), `expected ${index + 1}`);
+  if (number !== undefined && number !== index + 1)
+    p.add(child(path, "number"), `${number}, where ${index + 1} belongs`);
   const formId = `q${index + 1}`;
   const form = p.text(raw, "form", path);
-  if (form !== undefined && form !== formId) p.add(child(path, "form"), `expected "${formId}"`);
+  if (form !== undefined && form !== formId)
+    p.add(child(path, "form"), `"${form}", where "${formId}" belongs`);
   const read = readInputs(p, raw, path, formId, screen) ?? [];
   const inputs = read.filter((input) => input !== undefined);
   if (!screen) {

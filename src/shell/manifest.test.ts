@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { advertPlan } from "./adverts";
 import { entryFor, flag, manifestCopy, manifestFromCopy, parseManifest, presentationOf } from "./manifest";
 import type { PageId } from "./pageId";
-import { isWebAddress, settingsFrom } from "./settings";
+import { settingsFrom } from "./settings";
 import { parseXml } from "./xml";
 
 const SHUFFLED = `<?xml version="1.0" encoding="UTF-8"?>
@@ -148,18 +148,6 @@ describe("parseXml", () => {
     expect(root.attributes.x).toBe("1 < 2");
     expect(root.children).toEqual(["t & u", { name: "b", attributes: {}, children: [], line: 1 }]);
   });
-});
-
-describe("isWebAddress", () => {
-  it.each([
-    ["https://example.org/app?id=1", true],
-    ["http://127.0.0.1:4173/", true],
-    ["javascript:alert(1)", false],
-    ["ftp://example.org", false],
-    ["https://exa mple.org", false],
-    ['https://example.org/"><script>', false],
-    ["", false],
-  ])("%j → %s", (text, ok) => expect(isWebAddress(text)).toBe(ok));
 });
 
 describe("the built-in copy of the manifest", () => {

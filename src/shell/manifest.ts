@@ -1,5 +1,5 @@
 import type { PageId } from "./pageId";
-import { childElements, parseXml, textOf, type XmlElement } from "./xml.ts";
+import { childElements, parseXml, textOf, XmlError, type XmlElement } from "./xml.ts";
 
 /** One `page` entry of app.xml: how the host presents that page. */
 export interface PageEntry {
@@ -59,8 +59,7 @@ export function parseManifest(source: string): AppManifest {
 
 /** The manifest held by an already parsed app.xml document. */
 export function manifestFrom(root: XmlElement): AppManifest {
-  if (root.name !== "xml")
-    throw new Error(`line ${root.line}: the root element is <${root.name}>, not <xml>`);
+  if (root.name !== "xml") throw new XmlError(`the root element is <${root.name}>, not <xml>`, root.line);
   const pages = new Map<string, PageEntry>();
   const files: FileEntry[] = [];
   const settings: Record<string, string> = {};
@@ -70,19 +69,22 @@ export function manifestFrom(root: XmlElement): AppManifest {
   for (const child of childElements(root)) {
     if (child.name === "page") {
       const id = child.attributes.id;
-      if (!id) throw new Error(`line ${child.line}: a page entry without id`);
-      if (pages.has(id)) throw new Error(`line ${child.line}: a second page entry for ${id}`);
+      if (!id) throw new XmlError(`a page entry without id`, child.line);
+      if (pages.has(id)) throw new XmlError(`a second page entry for ${id}`, child.line);
       const children: Record<string, string> = {};
       flatten(child, children);
       pages.set(id, { id, attributes: child.attributes, children });
     } else if (child.name === "file") {
       const id = child.attributes.id;
-      if (!id) throw new Error(`line ${child.line}: a file entry without id`);
+      if (!id) throw new XmlError(`a file entry without id`, child.line);
       files.push({ id, newsfile: child.attributes.newsfile });
     } else if (child.name === "androidpermissions") {
       for (const p of childElements(child)) {
         if (p.name !== "permission" || !p.attributes.name)
-          throw new Error(`line ${p.line}: androidpermissions holds only <permission name="…">`);
+          throw new XmlError(
+            `<${p.name}>${p.attributes.name ? "" : " without a name"} in androidpermissions, which holds only <permission name="…">`,
+            p.line,
+          );
         permissions.push({ name: p.attributes.name, enabled: flag(p.attributes.enabled) === true });
       }
     } else if (Object.keys(child.attributes).length) {

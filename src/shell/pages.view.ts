@@ -1,4 +1,5 @@
 import type { PageId } from "./pageId";
+import type { Settings } from "./settings";
 
 /** A page as its own logic sees it while it is shown. */
 export interface ShownPage {
@@ -7,19 +8,30 @@ export interface ShownPage {
   readonly root: HTMLElement;
   /** Aborted when the page is left: pass it to every listener, timer and animation. */
   readonly signal: AbortSignal;
-  /** Settles when the page has fully loaded (its pictures included), after `init` has run. */
+  /** Settles when the page has fully loaded (its pictures included), after `start` has run. */
   readonly loaded: Promise<void>;
 }
 
-/** One family of pages: which ids it serves, how it builds a page, and its logic while shown. */
+/** What the host hands a family when it builds a page: only what families use. */
+export interface FamilyContext {
+  readonly settings: Settings;
+  /** Opens the chat room at that address inside the app, where it can, until the signal ends the page. */
+  openInAppChat(address: string, signal: AbortSignal): void;
+}
+
+/** A built page: its blocks, and the logic it runs once they are in the view ("page ready"). */
+export interface BuiltPage {
+  readonly fragment: DocumentFragment;
+  start?(page: ShownPage): void;
+}
+
+/** One family of pages: which ids it serves and how it builds a page. */
 export interface PageFamily {
   match(id: PageId): boolean;
-  /** Builds the page's blocks; undefined when its content is missing or broken. */
-  build(id: PageId): Promise<DocumentFragment | undefined>;
+  /** Builds the page; undefined when its content is missing or broken. */
+  build(id: PageId, ctx: FamilyContext): Promise<BuiltPage | undefined>;
   /** Starts reading what the page is built from, so that a later `build` finds it under way. */
   prefetch?(id: PageId): void;
-  /** Starts the page's logic once its blocks are in the view ("page ready"). */
-  init?(page: ShownPage): void;
   /** A fallback family serves only ids that no other family matches. */
   readonly fallback?: boolean;
 }

@@ -24,13 +24,6 @@ export interface LocalSettings {
   readonly bannersOn: boolean;
 }
 
-const WEB_ADDRESS = /^https?:\/\/[a-z0-9.-]+(:\d+)?(\/[^\s"'<>]*)?$/i;
-
-/** True for a complete http or https address without blanks or markup characters. */
-export function isWebAddress(text: string): boolean {
-  return WEB_ADDRESS.test(text);
-}
-
 /** Store and share links come from the share page's manifest entry; the rest from the local settings. */
 export function settingsFrom(manifest: AppManifest, local: LocalSettings): Settings {
   const share = entryFor(manifest, "compartir" as PageId)?.children ?? {};

@@ -9,12 +9,13 @@ export interface XmlElement {
 }
 export type XmlNode = XmlElement | string;
 
+/** A fault of an XML file at a line; `reason` is what was found there, without the line. */
 export class XmlError extends Error {
   constructor(
-    message: string,
+    readonly reason: string,
     readonly line: number,
   ) {
-    super(`line ${line}: ${message}`);
+    super(`line ${line}: ${reason}`);
   }
 }
 

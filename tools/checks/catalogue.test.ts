@@ -24,7 +24,9 @@ function folder(changes: Record<string, string | null> = {}): ContentContext {
 }
 
 const run = (ctx: ContentContext) =>
-  catalogueChecks.flatMap((c) => c(ctx)).map((p) => `${p.file}:${p.line ?? "-"}: ${p.message}`);
+  catalogueChecks
+    .flatMap((c) => c(ctx))
+    .map((p) => `${p.file}:${p.line ?? "-"}: ${p.path ? `${p.path}: ` : ""}${p.message}`);
 
 describe("catalogue checks", () => {
   it("the real catalogue, chooser and pictures pass", () => {

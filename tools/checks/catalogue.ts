@@ -1,4 +1,5 @@
-import { type CourseCatalogue, validateCatalogue } from "../../src/course/catalogue.ts";
+import type { CourseCatalogue } from "../../src/course/catalogue.ts";
+import { validateCatalogue } from "../../src/course/validateCatalogue.ts";
 import { levelPictures, unitMenuEntries } from "../../src/course/levelMenu.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import { readJson } from "./jsonText.ts";
@@ -19,13 +20,7 @@ function readCatalogue(ctx: ContentContext): { catalogue?: CourseCatalogue; prob
       ],
     };
   const result = validateCatalogue(json.value, FILE);
-  if (result.ok) return { catalogue: result.catalogue, problems: [] };
-  const prefix = `${FILE}: `;
-  const problems = result.errors.map((e) => ({
-    file: FILE,
-    message: e.startsWith(prefix) ? e.slice(prefix.length) : e,
-  }));
-  return { problems };
+  return result.ok ? { catalogue: result.catalogue, problems: [] } : { problems: result.errors };
 }
 
 const catalogueFile: Check = (ctx) => readCatalogue(ctx).problems;

@@ -1,15 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
+import type { ContentFault } from "../../src/shell/contentFault.ts";
 import { CONTENT_DIR, contentFiles } from "../contentPlugin.ts";
 
-/** One fault in the content: the file, the line where known, and what is wrong. */
-export interface Problem {
-  readonly file: string;
-  readonly line?: number;
-  readonly column?: number;
-  readonly message: string;
-}
+/** One fault in the content, in the shape every content reader shares. */
+export type Problem = ContentFault;
 
 /** A parsed content page, with the line of every element for messages. */
 export interface ParsedPage {

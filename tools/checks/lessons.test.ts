@@ -181,7 +181,7 @@ ${row(play("https://clips.example.org/e/bye.mp3", "Bye"), "Bye")}</div>`;
     [
       "a play control holding text",
       row('<a class="play" href="bgplayer-play://i.mp3" data-say="I">▶</a>', "I"),
-      "a play control is empty",
+      "a play control holds text or elements",
     ],
     [
       "an anchor control on the page",
@@ -191,7 +191,7 @@ ${row(play("https://clips.example.org/e/bye.mp3", "Bye"), "Bye")}</div>`;
     [
       "a control that stops",
       row('<a class="play" href="bgplayer-stop://" data-say="x"></a>', "x"),
-      'a play control sends "bgplayer-play://" and a clip',
+      'a play control sends "bgplayer-stop://", where "bgplayer-play://" and a clip belong',
     ],
     [
       "an outside clip on a lesson",

@@ -61,14 +61,14 @@ function clipProblems(f: LessonFile): Problem[] {
   for (const c of controls) {
     const report = (message: string) => problems.push(at(f, c.element, message));
     if (c.element.children.length || c.element.textContent?.trim())
-      report("a play control is empty: the page draws its picture");
+      report("a play control holds text or elements: it stays empty, as the page draws its picture");
     const link = classifyLink(c.href);
     if (link.kind === "anchor") {
       if (!c.hidden) report(`an in-page anchor control "${c.href}" outside a hidden passage`);
       continue;
     }
     if (link.kind !== "host" || link.action.scheme !== "bgplayer-play") {
-      report(`a play control sends "bgplayer-play://" and a clip, not "${c.href}"`);
+      report(`a play control sends "${c.href}", where "bgplayer-play://" and a clip belong`);
       continue;
     }
     const ref = parseClipRef(link.action.argument);

@@ -1,14 +1,15 @@
 import { parseManifest } from "../../src/shell/manifest.ts";
-import { isWebAddress, settingsFrom } from "../../src/shell/settings.ts";
+import { settingsFrom } from "../../src/shell/settings.ts";
+import { isWebAddress } from "../../src/shell/webAddress.ts";
 import localSettings from "../../src/shell/settings.json" with { type: "json" };
-import { parseXml } from "../../src/shell/xml.ts";
+import { parseXml, XmlError } from "../../src/shell/xml.ts";
 import type { Check, Problem } from "./context.ts";
 import { PAGE_INVENTORY } from "./inventory.ts";
 
-function lineOfError(error: unknown): { line?: number; message: string } {
-  const message = error instanceof Error ? error.message : String(error);
-  const match = /^line (\d+): (.*)$/s.exec(message);
-  return match ? { line: Number(match[1]), message: match[2] ?? message } : { message };
+/** Where and what an XML reader's fault is. */
+function xmlFault(file: string, error: unknown): Problem {
+  if (error instanceof XmlError) return { file, line: error.line, message: error.reason };
+  return { file, message: error instanceof Error ? error.message : String(error) };
 }
 
 const appXml: Check = (ctx) => {
@@ -18,7 +19,7 @@ const appXml: Check = (ctx) => {
   try {
     manifest = parseManifest(ctx.text(file));
   } catch (error) {
-    return [{ file, ...lineOfError(error) }];
+    return [xmlFault(file, error)];
   }
   const problems: Problem[] = [];
   for (const id of PAGE_INVENTORY)
@@ -47,9 +48,9 @@ const appStyles: Check = (ctx) => {
     const root = parseXml(ctx.text(file));
     return root.name === "styles"
       ? []
-      : [{ file, line: root.line, message: "the root element must be <styles>" }];
+      : [{ file, line: root.line, message: `the root element is <${root.name}>, not <styles>` }];
   } catch (error) {
-    return [{ file, ...lineOfError(error) }];
+    return [xmlFault(file, error)];
   }
 };
 

@@ -32,7 +32,7 @@ export function loadDefinitions(ctx: ContentContext, problems: Problem[]): Map<s
     }
     const result = loadQuizDefinition(file, json.value);
     if (result.ok) found.set(result.definition.id, result.definition);
-    else for (const p of result.problems) problems.push({ file, message: `${p.path}: ${p.message}` });
+    else problems.push(...result.problems);
   }
   return found;
 }

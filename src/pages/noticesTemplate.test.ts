@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import type { Notice } from "./notices";
+import type { Notice } from "../shell/notices";
 import { fillNotices } from "./noticesTemplate.view";
 
 const TEMPLATE = readFileSync(join(process.cwd(), "Main", "notipush.html"), "utf8");

@@ -1,16 +1,16 @@
 import { fetchContentText } from "../host/content";
 import { heldNotices, onNoticesChanged } from "../host/notices";
 import { withHeading } from "../host/pageHeading";
-import { limitComment, PENDING_SUBSCRIPTION_KEY } from "./notices";
+import { limitComment, PENDING_SUBSCRIPTION_KEY } from "../shell/notices";
 import { fillNotices } from "./noticesTemplate.view";
-import type { PageFamily } from "./pages.view";
+import type { PageFamily, ShownPage } from "../shell/pages.view";
 import "../styles/notices.css";
 
 const TEMPLATE = "notipush.html";
 /** The push switch's code: it loads with this page, so that the start of the app does not carry it. */
 const pushSwitch = () => import("./noticesSubscription.view");
 
-async function build(): Promise<DocumentFragment | undefined> {
+async function fill(): Promise<DocumentFragment | undefined> {
   const template = await fetchContentText(TEMPLATE);
   const page = template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
   return page && withHeading(page, "notipush");
@@ -25,18 +25,22 @@ export function resendPendingSubscription(): void {
   }
 }
 
+function start(page: ShownPage): void {
+  void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
+  // A notice that arrives while the list is shown joins it at once; the push switch stays.
+  onNoticesChanged(() => {
+    void fill().then((fragment) => {
+      if (fragment && !page.signal.aborted)
+        page.root.replaceChildren(fragment, ...page.root.querySelectorAll(".notices-push"));
+    });
+  }, page.signal);
+}
+
 /** The notices page: built by the host from its template and the notices it holds at that moment. */
 export const noticesPages: PageFamily = {
   match: (id) => id === "notipush",
-  build,
-  init(page) {
-    void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
-    // A notice that arrives while the list is shown joins it at once; the push switch stays.
-    onNoticesChanged(() => {
-      void build().then((fragment) => {
-        if (fragment && !page.signal.aborted)
-          page.root.replaceChildren(fragment, ...page.root.querySelectorAll(".notices-push"));
-      });
-    }, page.signal);
+  async build() {
+    const fragment = await fill();
+    return fragment && { fragment, start };
   },
 };

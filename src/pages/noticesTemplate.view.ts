@@ -1,6 +1,13 @@
 import { parseFragment } from "../host/fragment";
-import { formatDate } from "./formatDate";
-import { BLOCK_END, BLOCK_START, FORMATTER_CALL, LIMIT_COMMENT, MESSAGE_TEXT, type Notice } from "./notices";
+import { formatDate } from "../shell/formatDate";
+import {
+  BLOCK_END,
+  BLOCK_START,
+  FORMATTER_CALL,
+  LIMIT_COMMENT,
+  MESSAGE_TEXT,
+  type Notice,
+} from "../shell/notices";
 
 function comments(root: Node): Comment[] {
   const found: Comment[] = [];

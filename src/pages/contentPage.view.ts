@@ -1,0 +1,31 @@
+import { fetchContentText, prefetchContent } from "../host/content";
+import { parseFragment, prepareFragment } from "../host/fragment";
+import { withHeading } from "../host/pageHeading";
+import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view";
+
+function start(page: ShownPage, ctx: FamilyContext): void {
+  // A long press on a menu tile opens no context menu: the tile is a button to the learner.
+  page.root.addEventListener(
+    "contextmenu",
+    (event) => {
+      if ((event.target as Element | null)?.closest?.(".tile")) event.preventDefault();
+    },
+    { signal: page.signal },
+  );
+  // The in-app chat page hands its hidden address to the host's in-app chat view.
+  const address = page.root.querySelector("#hiddendivid")?.textContent?.trim();
+  if (page.id === "inapp" && address) ctx.openInAppChat(address, page.signal);
+}
+
+/** Pages stored as HTML fragments in the content folder, `Main/<pageId>.html`. */
+export const contentPages: PageFamily = {
+  fallback: true,
+  match: () => true,
+  prefetch: (id) => prefetchContent(`${id}.html`),
+  async build(id, ctx) {
+    const html = await fetchContentText(`${id}.html`);
+    if (html === undefined) return undefined;
+    const fragment = withHeading(prepareFragment(parseFragment(html), ctx.settings), id);
+    return { fragment, start: (page) => start(page, ctx) };
+  },
+};
