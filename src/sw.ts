@@ -8,8 +8,8 @@ import {
 } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { queueNotice } from "./shell/noticeQueue";
-import { pushMessage } from "./shell/notices";
+import { queueNotice } from "./shell/noticeQueue.ts";
+import { pushMessage } from "./shell/notices.ts";
 import {
   CLIP_CACHE,
   CLIP_LIST,
@@ -19,7 +19,7 @@ import {
   MESSAGES,
   type PrecacheFile,
   plainUrl,
-} from "./shell/offline";
+} from "./shell/offline.ts";
 
 // The service worker: the app and its content folder offline, clips answered from the cache (Range requests
 // included), push notices into the host's inbox. A new version waits until the learner agrees to it.

@@ -1,14 +1,14 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { familiesOf, missingFont, textOf } from "./pictures/fonts";
+import { familiesOf, missingFont, textOf } from "./pictures/fonts.ts";
 import sharp from "sharp";
-import { encodeGif, encodePng, matte, meanError } from "./pictures/encode";
-import { offPalette, paletteOf } from "./pictures/palette";
-import type { Pixels } from "./pictures/render";
-import { SOUND_FAMILIES } from "./pictures/soundCards";
-import { type FitText, fittedSize, formatOf, PICTURES, pixelSize } from "./pictures/table";
-import { fillTemplate, slotsOf } from "./pictures/template";
+import { encodeGif, encodePng, matte, meanError } from "./pictures/encode.ts";
+import { offPalette, paletteOf } from "./pictures/palette.ts";
+import type { Pixels } from "./pictures/render.ts";
+import { SOUND_FAMILIES } from "./pictures/soundCards.ts";
+import { type FitText, fittedSize, formatOf, PICTURES, pixelSize } from "./pictures/table.ts";
+import { fillTemplate, slotsOf } from "./pictures/template.ts";
 
 const root = join(import.meta.dirname, "..");
 

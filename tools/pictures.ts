@@ -6,12 +6,12 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { encodePicture } from "./pictures/encode";
-import { fontProblems, missingFont, textWidth } from "./pictures/fonts";
-import { offPalette, paletteOf } from "./pictures/palette";
-import { renderSvg } from "./pictures/render";
-import { fittedSize, PICTURES, type Picture, pixelSize, type TemplateVars } from "./pictures/table";
-import { fillTemplate } from "./pictures/template";
+import { encodePicture } from "./pictures/encode.ts";
+import { fontProblems, missingFont, textWidth } from "./pictures/fonts.ts";
+import { offPalette, paletteOf } from "./pictures/palette.ts";
+import { renderSvg } from "./pictures/render.ts";
+import { fittedSize, PICTURES, type Picture, pixelSize, type TemplateVars } from "./pictures/table.ts";
+import { fillTemplate } from "./pictures/template.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const args = process.argv.slice(2);

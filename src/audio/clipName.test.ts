@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { clipNameProblems, letterCode, numberedClipName, soundCardClipName, textClipName } from "./clipName";
-import { SOUND_CARDS } from "./soundFamilies";
+import {
+  clipNameProblems,
+  letterCode,
+  numberedClipName,
+  soundCardClipName,
+  textClipName,
+} from "./clipName.ts";
+import { SOUND_CARDS } from "./soundFamilies.ts";
 
 describe("textClipName", () => {
   it.each([

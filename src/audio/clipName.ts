@@ -1,5 +1,5 @@
-import type { ClipName } from "./request";
-import { soundCard } from "./soundFamilies";
+import type { ClipName } from "./request.ts";
+import { soundCard } from "./soundFamilies.ts";
 
 /** The longest clip name, extension included. */
 export const MAX_CLIP_NAME_LENGTH = 94;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { classifyLink, type HostAction } from "../shell/link";
-import { toAudioRequest } from "./request";
+import { classifyLink, type HostAction } from "../shell/link.ts";
+import { toAudioRequest } from "./request.ts";
 
 function actionOf(href: string): HostAction {
   const link = classifyLink(href);

@@ -1,4 +1,4 @@
-import type { HostAction } from "../shell/link";
+import type { HostAction } from "../shell/link.ts";
 
 /** The exact file name of one stored clip, letter case included ("vocal_corta_3.mp3"). */
 export type ClipName = string & { readonly __clipName: unique symbol };

@@ -6,9 +6,9 @@ import {
   lessonByNumber,
   levelByNumber,
   levelsInOrder,
-} from "./catalogue";
-import { faultText } from "../shell/contentFault";
-import { validateCatalogue } from "./validateCatalogue";
+} from "./catalogue.ts";
+import { faultText } from "../shell/contentFault.ts";
+import { validateCatalogue } from "./validateCatalogue.ts";
 
 const RAW = JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8"));
 

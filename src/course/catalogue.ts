@@ -1,6 +1,6 @@
 /** The fixed structure of the course, read from `Main/course.json`, and the lookups the pages need. */
-import type { PageId } from "../shell/pageId";
-import { isRecord } from "../shell/record";
+import type { PageId } from "../shell/pageId.ts";
+import { isRecord } from "../shell/record.ts";
 
 export interface Lesson {
   /** Course number N, 1 to 80, counted through every level; the only key of a lesson. */

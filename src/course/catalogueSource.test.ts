@@ -12,7 +12,7 @@ async function freshRun(...answers: (string | Error)[]) {
     return new Response(answer, { status: 200 });
   });
   vi.stubGlobal("fetch", fetch);
-  const { loadCatalogue } = await import("./catalogueSource");
+  const { loadCatalogue } = await import("./catalogueSource.ts");
   return { loadCatalogue, fetch };
 }
 

@@ -1,7 +1,7 @@
 /** The course catalogue of this app run, read from the content folder. */
 // Reads through the host's content reader, so it is checked with the browser-side code (tsconfig.json).
-import { readContentJson } from "../host/content";
-import { asCatalogue, type CourseCatalogue } from "./catalogue";
+import { readContentJson } from "../host/content.ts";
+import { asCatalogue, type CourseCatalogue } from "./catalogue.ts";
 
 let loading: Promise<CourseCatalogue | undefined> | undefined;
 

@@ -7,7 +7,7 @@ import {
   inlinePart,
   readBlocks,
   tidyBlocks,
-} from "./lessonBlocks.view";
+} from "./lessonBlocks.view.ts";
 
 function root(html: string): HTMLElement {
   const div = document.createElement("div");

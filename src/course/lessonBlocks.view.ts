@@ -1,4 +1,4 @@
-import { BLOCK, EMPHASIS } from "./lessonFormat";
+import { BLOCK, EMPHASIS } from "./lessonFormat.ts";
 
 /** The kinds of block a lesson page is made of. */
 export type LessonBlockKind =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lessonNumberOf, quizButtonLabel } from "./lessonFormat";
+import { lessonNumberOf, quizButtonLabel } from "./lessonFormat.ts";
 
 describe("lesson page ids", () => {
   it.each([

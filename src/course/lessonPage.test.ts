@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import type { PageId } from "../shell/pageId";
-import type { Settings } from "../shell/settings";
-import type { Lesson } from "./catalogue";
-import { buildLessonPage } from "./lessonPage.view";
+import type { PageId } from "../shell/pageId.ts";
+import type { Settings } from "../shell/settings.ts";
+import type { Lesson } from "./catalogue.ts";
+import { buildLessonPage } from "./lessonPage.view.ts";
 
 const SETTINGS: Settings = {
   chatRoomUrl: "https://chat.example.org/room",

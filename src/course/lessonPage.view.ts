@@ -1,14 +1,14 @@
-import { fetchContentText, prefetchContent } from "../host/content";
-import { parseFragment, prepareFragment } from "../host/fragment";
-import type { PageFamily } from "../shell/pages.view";
-import type { Settings } from "../shell/settings";
+import { fetchContentText, prefetchContent } from "../host/content.ts";
+import { parseFragment, prepareFragment } from "../host/fragment.ts";
+import type { PageFamily } from "../shell/pages.view.ts";
+import type { Settings } from "../shell/settings.ts";
 import "../styles/lesson.css";
-import { exercisePage, type Lesson, lessonByNumber } from "./catalogue";
-import { loadCatalogue } from "./catalogueSource";
-import { dropHiddenPassages, tidyBlocks } from "./lessonBlocks.view";
-import { BLOCK, lessonNumberOf, quizButtonLabel } from "./lessonFormat";
-import { widenPlayTargets } from "./playTargets.view";
-import { boxTables } from "./tableScroll.view";
+import { exercisePage, type Lesson, lessonByNumber } from "./catalogue.ts";
+import { loadCatalogue } from "./catalogueSource.ts";
+import { dropHiddenPassages, tidyBlocks } from "./lessonBlocks.view.ts";
+import { BLOCK, lessonNumberOf, quizButtonLabel } from "./lessonFormat.ts";
+import { widenPlayTargets } from "./playTargets.view.ts";
+import { boxTables } from "./tableScroll.view.ts";
 
 /** Lays out a lesson page: the title heading, the file's blocks in stored order, then the quiz button. */
 export function buildLessonPage(lesson: Lesson, html: string, settings: Settings): DocumentFragment {

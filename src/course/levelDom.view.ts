@@ -1,5 +1,5 @@
 /** Small helpers for the level pages, built in code: elements with text only, and content pictures. */
-import { contentUrl } from "../host/content";
+import { contentUrl } from "../host/content.ts";
 
 type Child = Node | string;
 

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { levelByNumber } from "./catalogue";
-import { validateCatalogue } from "./validateCatalogue";
-import { lessonEntryText, levelOfPage, levelPictures, unitHeader, unitMenuEntries } from "./levelMenu";
+import { levelByNumber } from "./catalogue.ts";
+import { validateCatalogue } from "./validateCatalogue.ts";
+import { lessonEntryText, levelOfPage, levelPictures, unitHeader, unitMenuEntries } from "./levelMenu.ts";
 
 const result = validateCatalogue(
   JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8")),

@@ -1,5 +1,5 @@
 /** What a level page lists, as data: its page ids, the sub-entries of "Unidades" and its pictures. */
-import type { Lesson, Level } from "./catalogue";
+import type { Lesson, Level } from "./catalogue.ts";
 
 /** The sub-entries of "Unidades": per unit its header, then each lesson followed by its exercise. */
 export type UnitMenuEntry =

@@ -1,8 +1,8 @@
 /** The `LevelMenu` of a level page: "Descripción", "Unidades" and "Calificar este Curso". */
-import { appeared } from "../host/tapGuard";
-import type { Level } from "./catalogue";
-import { el, picture, spaces } from "./levelDom.view";
-import { SPACES, type UnitMenuEntry, unitMenuEntries } from "./levelMenu";
+import { appeared } from "../host/tapGuard.ts";
+import type { Level } from "./catalogue.ts";
+import { el, picture, spaces } from "./levelDom.view.ts";
+import { SPACES, type UnitMenuEntry, unitMenuEntries } from "./levelMenu.ts";
 
 /** A top entry: a real button that shows and hides the block it controls. */
 function topEntry(label: string, controls: string, open: boolean): HTMLButtonElement {

@@ -1,11 +1,11 @@
 /** Level pages `level1` … `level4`, built from the course catalogue. */
-import type { PageFamily } from "../shell/pages.view";
+import type { PageFamily } from "../shell/pages.view.ts";
 import "../styles/level.css";
-import { type Level, levelByNumber } from "./catalogue";
-import { loadCatalogue } from "./catalogueSource";
-import { el, picture } from "./levelDom.view";
-import { levelOfPage } from "./levelMenu";
-import { levelMenu, wireLevelMenu } from "./levelMenu.view";
+import { type Level, levelByNumber } from "./catalogue.ts";
+import { loadCatalogue } from "./catalogueSource.ts";
+import { el, picture } from "./levelDom.view.ts";
+import { levelOfPage } from "./levelMenu.ts";
+import { levelMenu, wireLevelMenu } from "./levelMenu.view.ts";
 
 function summaryLine(label: string, ...value: (Node | string)[]): HTMLParagraphElement {
   return el("p", "summary-line", el("b", undefined, label), " ", ...value);

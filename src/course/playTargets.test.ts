@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { widenPlayTargets } from "./playTargets.view";
+import { widenPlayTargets } from "./playTargets.view.ts";
 
 const play = (say: string) => `<a class="play" href="bgplayer-play://x.mp3" data-say="${say}"></a>`;
 

@@ -1,6 +1,6 @@
 /** Play controls a finger can hit: each control takes in the text that it voices, so a tap on the word or
  * the example plays it too. The lesson files keep their empty controls; only the view moves the text. */
-import { BLOCK, EMPHASIS } from "./lessonFormat";
+import { BLOCK, EMPHASIS } from "./lessonFormat.ts";
 
 /** What ends the text a control voices: the next control, a line break, a translation or a gloss. */
 const RUN_END = `a, br, .${BLOCK.translation}, .${EMPHASIS.gloss}`;

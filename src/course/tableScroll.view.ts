@@ -1,5 +1,5 @@
 /** Wide lesson tables scroll inside a box of their own, so the page never pans sideways. */
-import { BLOCK } from "./lessonFormat";
+import { BLOCK } from "./lessonFormat.ts";
 
 /** Puts every table of a lesson page in a box that scrolls sideways when the table is wider than it. */
 export function boxTables(root: ParentNode): void {

@@ -1,9 +1,9 @@
 /** Checking `Main/course.json` against the course's fixed structure, with every fault's field path. */
-import type { ContentFault } from "../shell/contentFault";
-import { isPictureName } from "../shell/contentFile";
-import { type PageId, toPageId } from "../shell/pageId";
-import type { CourseCatalogue, Level } from "./catalogue";
-import { checkLessons, type Reader, reader } from "./catalogueReader";
+import type { ContentFault } from "../shell/contentFault.ts";
+import { isPictureName } from "../shell/contentFile.ts";
+import { type PageId, toPageId } from "../shell/pageId.ts";
+import type { CourseCatalogue, Level } from "./catalogue.ts";
+import { checkLessons, type Reader, reader } from "./catalogueReader.ts";
 
 /** Units and lessons of each level, in level order: 30 units and 80 lessons in all. */
 const LEVEL_SIZES = [

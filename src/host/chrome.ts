@@ -1,5 +1,5 @@
-import { type AdvertProvider, advertPlan } from "../shell/adverts";
-import { type PageEntry, presentationOf } from "../shell/manifest";
+import { type AdvertProvider, advertPlan } from "../shell/adverts.ts";
+import { type PageEntry, presentationOf } from "../shell/manifest.ts";
 
 /** The host's own parts around the page: navigation bar, zoom and adverts, set from a page's entry. */
 export interface Chrome {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import type { Settings } from "../shell/settings";
+import type { Settings } from "../shell/settings.ts";
 import {
   isAddressAttribute,
   isAllowedAttribute,
   isAllowedElement,
   isSafeAddress,
-} from "../shell/contentMarkup";
-import { parseFragment, prepareFragment } from "./fragment";
-import { DOCUMENT_METHODS, PAYLOADS } from "./fragment.corpus";
+} from "../shell/contentMarkup.ts";
+import { parseFragment, prepareFragment } from "./fragment.ts";
+import { DOCUMENT_METHODS, PAYLOADS } from "./fragment.corpus.ts";
 
 const SETTINGS: Settings = {
   chatRoomUrl: "https://chat.example.org/room",

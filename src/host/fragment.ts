@@ -1,14 +1,14 @@
-import { isPictureName } from "../shell/contentFile";
+import { isPictureName } from "../shell/contentFile.ts";
 import {
   isAddressAttribute,
   isAllowedAttribute,
   isAllowedElement,
   isSafeAddress,
   shadowsProperty,
-} from "../shell/contentMarkup";
-import type { Settings } from "../shell/settings";
-import { settingText } from "../shell/settings";
-import { contentUrl } from "./content";
+} from "../shell/contentMarkup.ts";
+import type { Settings } from "../shell/settings.ts";
+import { settingText } from "../shell/settings.ts";
+import { contentUrl } from "./content.ts";
 
 const HTML = "http://www.w3.org/1999/xhtml";
 

@@ -1,4 +1,4 @@
-import { type PageId, toPageId } from "../shell/pageId";
+import { type PageId, toPageId } from "../shell/pageId.ts";
 
 /** The page id that an address's hash names; undefined for anything else, a malformed escape included. */
 export function pageInHash(hash: string): PageId | undefined {

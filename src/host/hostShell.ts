@@ -1,4 +1,4 @@
-import type { HostAction } from "../shell/link";
+import type { HostAction } from "../shell/link.ts";
 
 /** The native host's duties as the app relies on them; the web host implements it for browsers. */
 export interface HostShell {

@@ -1,6 +1,6 @@
-import { type Notice, parseNotices, toNotice, withNotices } from "../shell/notices";
-import { MESSAGES } from "../shell/offline";
-import { takeQueuedNotices } from "../shell/noticeQueue";
+import { type Notice, parseNotices, toNotice, withNotices } from "../shell/notices.ts";
+import { MESSAGES } from "../shell/offline.ts";
+import { takeQueuedNotices } from "../shell/noticeQueue.ts";
 
 /**
  * The host's notices inbox: the notices received, newest first, kept across app runs in localStorage. A full,

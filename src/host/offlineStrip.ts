@@ -1,5 +1,5 @@
-import { type ClipsProgress, clipsState } from "../shell/offline";
-import { button } from "./button";
+import { type ClipsProgress, clipsState } from "../shell/offline.ts";
+import { button } from "./button.ts";
 import "../styles/offline.css";
 
 /** How long the line that all clips are stored stays. */

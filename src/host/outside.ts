@@ -1,4 +1,4 @@
-import { webAddress } from "../shell/webAddress";
+import { webAddress } from "../shell/webAddress.ts";
 
 /** Opens an http or https address outside the app; any other scheme is refused silently. */
 export function openOutside(address: string): void {

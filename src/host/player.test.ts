@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ClipRef, parseClipRef } from "../audio/request";
-import { createAudioPlayer } from "./player";
-import type { DeviceVoice } from "./voice";
+import { type ClipRef, parseClipRef } from "../audio/request.ts";
+import { createAudioPlayer } from "./player.ts";
+import type { DeviceVoice } from "./voice.ts";
 
 /** Just enough of an audio element: it records what it was asked to play and can fail its current source. */
 class FakeAudio extends EventTarget {

@@ -1,6 +1,6 @@
-import type { ClipRef } from "../audio/request";
-import { contentUrl } from "./content";
-import { type DeviceVoice, deviceVoice } from "./voice";
+import type { ClipRef } from "../audio/request.ts";
+import { contentUrl } from "./content.ts";
+import { type DeviceVoice, deviceVoice } from "./voice.ts";
 
 /** The background player: one for the whole app, owned by the host, never by a page. */
 export interface BackgroundPlayer {

@@ -1,6 +1,6 @@
-import { type ClipsProgress, MESSAGES, OFFLINE_REFUSED, offlineRefusedText } from "../shell/offline";
-import { button } from "./button";
-import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip";
+import { type ClipsProgress, MESSAGES, OFFLINE_REFUSED, offlineRefusedText } from "../shell/offline.ts";
+import { button } from "./button.ts";
+import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip.ts";
 
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
 function offerUpdate(waiting: ServiceWorker): void {

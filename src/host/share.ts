@@ -1,4 +1,4 @@
-import { button } from "./button";
+import { button } from "./button.ts";
 
 /** Opens the device's share sheet with the app's link, or the host's own small share panel without one. */
 export function shareApp(link: string, title: string): void {

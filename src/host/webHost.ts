@@ -1,6 +1,6 @@
-import { toAudioRequest } from "../audio/request";
-import { noAdverts } from "../shell/adverts";
-import type { HostAction } from "../shell/link";
+import { toAudioRequest } from "../audio/request.ts";
+import { noAdverts } from "../shell/adverts.ts";
+import type { HostAction } from "../shell/link.ts";
 import {
   type AppManifest,
   EMPTY_MANIFEST,
@@ -8,21 +8,21 @@ import {
   type ManifestCopy,
   manifestFrom,
   manifestFromCopy,
-} from "../shell/manifest";
-import { START_PAGE } from "../shell/pageId";
-import { type BuiltPage, type FamilyContext, pages } from "../shell/pages.view";
-import { PageRegistry } from "../shell/registry";
+} from "../shell/manifest.ts";
+import { START_PAGE } from "../shell/pageId.ts";
+import { type BuiltPage, type FamilyContext, pages } from "../shell/pages.view.ts";
+import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
-import { settingsFrom } from "../shell/settings";
-import { createChrome } from "./chrome";
-import { fetchContentText } from "./content";
-import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
-import type { HostShell } from "./hostShell";
-import { openInAppChat, openOutside } from "./outside";
-import { createAudioPlayer, spokenText } from "./player";
-import { shareApp } from "./share";
-import { installTapGuard } from "./tapGuard";
-import { readXmlDocument } from "./xmlDocument";
+import { settingsFrom } from "../shell/settings.ts";
+import { createChrome } from "./chrome.ts";
+import { fetchContentText } from "./content.ts";
+import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history.ts";
+import type { HostShell } from "./hostShell.ts";
+import { openInAppChat, openOutside } from "./outside.ts";
+import { createAudioPlayer, spokenText } from "./player.ts";
+import { shareApp } from "./share.ts";
+import { installTapGuard } from "./tapGuard.ts";
+import { readXmlDocument } from "./xmlDocument.ts";
 
 /** The build's copy of the manifest's essentials; none when the app runs outside a build (unit tests). */
 declare const __MANIFEST_COPY__: ManifestCopy | undefined;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { manifestFrom, parseManifest } from "../shell/manifest";
-import { readXmlDocument } from "./xmlDocument";
+import { manifestFrom, parseManifest } from "../shell/manifest.ts";
+import { readXmlDocument } from "./xmlDocument.ts";
 
 describe("readXmlDocument", () => {
   it("reads the app's manifest exactly as the content checker's reader does", () => {

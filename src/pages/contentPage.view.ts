@@ -1,7 +1,7 @@
-import { fetchContentText, prefetchContent } from "../host/content";
-import { parseFragment, prepareFragment } from "../host/fragment";
-import { withHeading } from "../host/pageHeading";
-import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view";
+import { fetchContentText, prefetchContent } from "../host/content.ts";
+import { parseFragment, prepareFragment } from "../host/fragment.ts";
+import { withHeading } from "../host/pageHeading.ts";
+import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.ts";
 
 function start(page: ShownPage, ctx: FamilyContext): void {
   // A long press on a menu tile opens no context menu: the tile is a button to the learner.

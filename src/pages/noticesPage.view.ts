@@ -1,14 +1,14 @@
-import { fetchContentText } from "../host/content";
-import { heldNotices, onNoticesChanged } from "../host/notices";
-import { withHeading } from "../host/pageHeading";
-import { limitComment, PENDING_SUBSCRIPTION_KEY } from "../shell/notices";
-import { fillNotices } from "./noticesTemplate.view";
-import type { PageFamily, ShownPage } from "../shell/pages.view";
+import { fetchContentText } from "../host/content.ts";
+import { heldNotices, onNoticesChanged } from "../host/notices.ts";
+import { withHeading } from "../host/pageHeading.ts";
+import { limitComment, PENDING_SUBSCRIPTION_KEY } from "../shell/notices.ts";
+import { fillNotices } from "./noticesTemplate.view.ts";
+import type { PageFamily, ShownPage } from "../shell/pages.view.ts";
 import "../styles/notices.css";
 
 const TEMPLATE = "notipush.html";
 /** The push switch's code: it loads with this page, so that the start of the app does not carry it. */
-const pushSwitch = () => import("./noticesSubscription.view");
+const pushSwitch = () => import("./noticesSubscription.view.ts");
 
 async function fill(): Promise<DocumentFragment | undefined> {
   const template = await fetchContentText(TEMPLATE);

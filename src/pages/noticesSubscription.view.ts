@@ -1,7 +1,7 @@
-import { fetchContentText } from "../host/content";
-import { readXmlDocument } from "../host/xmlDocument";
-import { manifestFrom } from "../shell/manifest";
-import { PENDING_SUBSCRIPTION_KEY } from "../shell/notices";
+import { fetchContentText } from "../host/content.ts";
+import { readXmlDocument } from "../host/xmlDocument.ts";
+import { manifestFrom } from "../shell/manifest.ts";
+import { PENDING_SUBSCRIPTION_KEY } from "../shell/notices.ts";
 import {
   applicationServerKey,
   type PendingSend,
@@ -13,7 +13,7 @@ import {
   pushState,
   sendAgain,
   sendRequest,
-} from "../shell/pushSubscription";
+} from "../shell/pushSubscription.ts";
 
 /**
  * The learner's switch for push notices on the notices page, loaded only with that page. Permission is asked

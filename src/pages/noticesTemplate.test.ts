@@ -3,8 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import type { Notice } from "../shell/notices";
-import { fillNotices } from "./noticesTemplate.view";
+import type { Notice } from "../shell/notices.ts";
+import { fillNotices } from "./noticesTemplate.view.ts";
 
 const TEMPLATE = readFileSync(join(process.cwd(), "Main", "notipush.html"), "utf8");
 const same = (date: string) => date;

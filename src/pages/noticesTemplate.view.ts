@@ -1,5 +1,5 @@
-import { parseFragment } from "../host/fragment";
-import { formatDate } from "../shell/formatDate";
+import { parseFragment } from "../host/fragment.ts";
+import { formatDate } from "../shell/formatDate.ts";
 import {
   BLOCK_END,
   BLOCK_START,
@@ -7,7 +7,7 @@ import {
   LIMIT_COMMENT,
   MESSAGE_TEXT,
   type Notice,
-} from "../shell/notices";
+} from "../shell/notices.ts";
 
 function comments(root: Node): Comment[] {
   const found: Comment[] = [];

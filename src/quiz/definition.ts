@@ -2,7 +2,7 @@
  * A quiz as data, stored as `Main/<quizId>.json`. The content checker holds every file to these types and
  * the rules in docs/quizzes.md when the app is built (`validate.ts`); the app reads them as they are.
  */
-import { isRecord } from "../shell/record";
+import { isRecord } from "../shell/record.ts";
 
 export type InputKind = "SingleChoice" | "TypedText" | "DropDownChoice";
 

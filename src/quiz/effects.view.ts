@@ -1,4 +1,4 @@
-import { appeared } from "../host/tapGuard";
+import { appeared } from "../host/tapGuard.ts";
 
 /** Showing and hiding blocks at once, and fading them in, for the life of one page. */
 export interface Effects {

@@ -1,6 +1,6 @@
 /** Collecting faults of a quiz file with the field path of each (`questions[3].inputs[1].key`). */
-import type { ContentFault } from "../shell/contentFault";
-import { isRecord as isObject, type JsonObject } from "../shell/record";
+import type { ContentFault } from "../shell/contentFault.ts";
+import { isRecord as isObject, type JsonObject } from "../shell/record.ts";
 
 export { isObject, type JsonObject };
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PageId } from "../shell/pageId";
-import type { Settings } from "../shell/settings";
-import { screenQuizJson } from "./fixtures";
-import { quizPages } from "./quizPage.view";
+import type { PageId } from "../shell/pageId.ts";
+import type { Settings } from "../shell/settings.ts";
+import { screenQuizJson } from "./fixtures.ts";
+import { quizPages } from "./quizPage.view.ts";
 
 const id = (text: string) => text as PageId;
 const ctx = { settings: {} as Settings, openInAppChat: () => {} };

@@ -1,10 +1,10 @@
-import { readContentJson } from "../host/content";
-import type { PageFamily } from "../shell/pages.view";
+import { readContentJson } from "../host/content.ts";
+import type { PageFamily } from "../shell/pages.view.ts";
 import "../styles/quiz.css";
-import { asQuizDefinition, type QuizDefinition } from "./definition";
-import { hasScreen } from "./quizIds";
-import { runQuiz } from "./runner.view";
-import { buildScreen } from "./screen.view";
+import { asQuizDefinition, type QuizDefinition } from "./definition.ts";
+import { hasScreen } from "./quizIds.ts";
+import { runQuiz } from "./runner.view.ts";
+import { buildScreen } from "./screen.view.ts";
 
 /** The page's definition; a failed read is not kept, so the next tap tries again. */
 function readDefinition(id: string): Promise<QuizDefinition | undefined> {

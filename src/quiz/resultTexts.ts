@@ -1,4 +1,4 @@
-import type { ResultTextSetName } from "./definition";
+import type { ResultTextSetName } from "./definition.ts";
 
 /** The texts of a result screen in one language. */
 export interface ResultTextSet {

@@ -1,5 +1,5 @@
-import { RESULT_TEXTS } from "./resultTexts";
-import type { ResultView } from "./scoring";
+import { RESULT_TEXTS } from "./resultTexts.ts";
+import type { ResultView } from "./scoring.ts";
 
 /** The "N de M" at the end of the heading line: it is kept on one line. */
 const TALLY = /\d+\D*\d+$/;

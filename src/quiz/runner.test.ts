@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { screenQuizJson, sectionedScreenQuizJson } from "./fixtures";
-import { runQuiz } from "./runner.view";
-import { buildScreen } from "./screen.view";
-import { SessionStore } from "./sessionStore";
-import { loadQuizDefinition } from "./validate";
+import { screenQuizJson, sectionedScreenQuizJson } from "./fixtures.ts";
+import { runQuiz } from "./runner.view.ts";
+import { buildScreen } from "./screen.view.ts";
+import { SessionStore } from "./sessionStore.ts";
+import { loadQuizDefinition } from "./validate.ts";
 
 /** A built quiz screen with its runner; `load()` plays the page's fully-loaded event. */
 function open(json: Record<string, unknown> = screenQuizJson(), store = new SessionStore()) {

@@ -1,9 +1,9 @@
-import type { QuizDefinition } from "./definition";
-import { createEffects } from "./effects.view";
-import { fillResults } from "./results.view";
-import { resultFor, scoreQuestion } from "./scoring";
-import { readValue } from "./screen.view";
-import { init, type SessionStore, sessionStore } from "./sessionStore";
+import type { QuizDefinition } from "./definition.ts";
+import { createEffects } from "./effects.view.ts";
+import { fillResults } from "./results.view.ts";
+import { resultFor, scoreQuestion } from "./scoring.ts";
+import { readValue } from "./screen.view.ts";
+import { init, type SessionStore, sessionStore } from "./sessionStore.ts";
 
 const FADE_MS = 300;
 

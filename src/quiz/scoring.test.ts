@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { QuizDefinition, QuizQuestion } from "./definition";
-import { screenQuizJson } from "./fixtures";
-import { chooseBand, matches, resultFor, scoreQuestion } from "./scoring";
-import { SessionStore } from "./sessionStore";
-import { loadQuizDefinition } from "./validate";
+import type { QuizDefinition, QuizQuestion } from "./definition.ts";
+import { screenQuizJson } from "./fixtures.ts";
+import { chooseBand, matches, resultFor, scoreQuestion } from "./scoring.ts";
+import { SessionStore } from "./sessionStore.ts";
+import { loadQuizDefinition } from "./validate.ts";
 
 function definition(): QuizDefinition {
   const result = loadQuizDefinition("quiz3.json", screenQuizJson());

@@ -1,6 +1,6 @@
-import type { QuizDefinition, QuizQuestion } from "./definition";
-import { RESULT_TEXTS } from "./resultTexts";
-import { keyName, type SessionStore } from "./sessionStore";
+import type { QuizDefinition, QuizQuestion } from "./definition.ts";
+import { RESULT_TEXTS } from "./resultTexts.ts";
+import { keyName, type SessionStore } from "./sessionStore.ts";
 
 /** What the learner left in an input: undefined when a choice list has nothing picked. */
 export type ReadValue = (inputName: string) => string | undefined;

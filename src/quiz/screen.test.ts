@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { QuizDefinition } from "./definition";
-import { screenQuizJson } from "./fixtures";
-import { buildScreen, readValue } from "./screen.view";
-import { loadQuizDefinition } from "./validate";
+import type { QuizDefinition } from "./definition.ts";
+import { screenQuizJson } from "./fixtures.ts";
+import { buildScreen, readValue } from "./screen.view.ts";
+import { loadQuizDefinition } from "./validate.ts";
 
 function load(json: Record<string, unknown> = screenQuizJson()): QuizDefinition {
   const result = loadQuizDefinition(`${json.id}.json`, json);

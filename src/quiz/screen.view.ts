@@ -1,5 +1,5 @@
-import type { AnswerInput, QuizDefinition, QuizQuestion } from "./definition";
-import { optionValues } from "./validateQuestion";
+import type { AnswerInput, QuizDefinition, QuizQuestion } from "./definition.ts";
+import { optionValues } from "./validateQuestion.ts";
 
 const FIELD = "{}";
 

@@ -1,4 +1,4 @@
-import type { QuizDefinition } from "./definition";
+import type { QuizDefinition } from "./definition.ts";
 
 /** Text keys to text values for one app run; the answer keys of the open quiz travel through it. */
 export class SessionStore {

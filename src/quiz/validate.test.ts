@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { screenlessQuizJson, screenQuizJson } from "./fixtures";
-import { faultText } from "../shell/contentFault";
-import { loadQuizDefinition } from "./validate";
+import { screenlessQuizJson, screenQuizJson } from "./fixtures.ts";
+import { faultText } from "../shell/contentFault.ts";
+import { loadQuizDefinition } from "./validate.ts";
 
 const REMOVE = Symbol("remove");
 type Edit = readonly [path: string, value: unknown];

@@ -1,8 +1,8 @@
-import type { QuizDefinition, QuizQuestion, QuizSection, ResultTextSetName } from "./definition";
-import type { ContentFault } from "../shell/contentFault";
-import { child, isObject, type JsonObject, Problems } from "./problems";
-import { hasScreen, isQuizId, quizNumber } from "./quizIds";
-import { readQuestion } from "./validateQuestion";
+import type { QuizDefinition, QuizQuestion, QuizSection, ResultTextSetName } from "./definition.ts";
+import type { ContentFault } from "../shell/contentFault.ts";
+import { child, isObject, type JsonObject, Problems } from "./problems.ts";
+import { hasScreen, isQuizId, quizNumber } from "./quizIds.ts";
+import { readQuestion } from "./validateQuestion.ts";
 
 export type LoadResult =
   | { readonly ok: true; readonly definition: QuizDefinition }

@@ -1,5 +1,5 @@
-import type { AnswerInput, InputKind, QuestionLayout, QuizQuestion } from "./definition";
-import { child, type JsonObject, type Problems } from "./problems";
+import type { AnswerInput, InputKind, QuestionLayout, QuizQuestion } from "./definition.ts";
+import { child, type JsonObject, type Problems } from "./problems.ts";
 
 const KINDS: readonly InputKind[] = ["SingleChoice", "TypedText", "DropDownChoice"];
 const LAYOUTS: readonly QuestionLayout[] = ["choice", "line", "inline"];

@@ -1,4 +1,4 @@
-import { flag, type PageEntry } from "./manifest";
+import { flag, type PageEntry } from "./manifest.ts";
 
 /** Which adverts a page may show, from its manifest entry. */
 export interface AdvertPlan {

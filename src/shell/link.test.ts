@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { classifyLink } from "./link";
-import { isPageId } from "./pageId";
+import { classifyLink } from "./link.ts";
+import { isPageId } from "./pageId.ts";
 
 describe("classifyLink", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { type PageId, toPageId } from "./pageId";
+import { type PageId, toPageId } from "./pageId.ts";
 
 export type HostScheme = "bgplayer-play" | "bgplayer-stop" | "external" | "appshare";
 

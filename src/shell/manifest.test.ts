@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { advertPlan } from "./adverts";
-import { entryFor, flag, manifestCopy, manifestFromCopy, parseManifest, presentationOf } from "./manifest";
-import type { PageId } from "./pageId";
-import { settingsFrom } from "./settings";
-import { parseXml } from "./xml";
+import { advertPlan } from "./adverts.ts";
+import { entryFor, flag, manifestCopy, manifestFromCopy, parseManifest, presentationOf } from "./manifest.ts";
+import type { PageId } from "./pageId.ts";
+import { settingsFrom } from "./settings.ts";
+import { parseXml } from "./xml.ts";
 
 const SHUFFLED = `<?xml version="1.0" encoding="UTF-8"?>
 <xml>

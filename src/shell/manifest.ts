@@ -1,4 +1,4 @@
-import type { PageId } from "./pageId";
+import type { PageId } from "./pageId.ts";
 import { childElements, parseXml, textOf, XmlError, type XmlElement } from "./xml.ts";
 
 /** One `page` entry of app.xml: how the host presents that page. */

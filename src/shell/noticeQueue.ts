@@ -1,4 +1,4 @@
-import type { Notice } from "./notices";
+import type { Notice } from "./notices.ts";
 
 /**
  * Notices on their way from the service worker to the page: the worker's push handler queues each one in

@@ -6,7 +6,7 @@ import {
   parseNotices,
   pushMessage,
   withNotices,
-} from "./notices";
+} from "./notices.ts";
 
 const n = (text: string): Notice => ({ date: "2026-12-23T10:00", text });
 

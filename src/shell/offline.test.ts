@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clipsState, clipKey, clipKeys, clipWork, isClip, splitPrecache } from "./offline";
+import { clipsState, clipKey, clipKeys, clipWork, isClip, splitPrecache } from "./offline.ts";
 
 const BASE = "https://curso.example/sw.js";
 

@@ -1,5 +1,5 @@
-import type { PageId } from "./pageId";
-import type { Settings } from "./settings";
+import type { PageId } from "./pageId.ts";
+import type { Settings } from "./settings.ts";
 
 /** A page as its own logic sees it while it is shown. */
 export interface ShownPage {

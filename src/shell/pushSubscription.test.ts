@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseManifest } from "./manifest";
+import { parseManifest } from "./manifest.ts";
 import {
   applicationServerKey,
   parsePendingSend,
@@ -7,7 +7,7 @@ import {
   pushState,
   sendAgain,
   sendRequest,
-} from "./pushSubscription";
+} from "./pushSubscription.ts";
 
 describe("the push state", () => {
   it.each([

@@ -1,6 +1,6 @@
 /** The learner's choice about push notices: its states, their texts, and the send to the notices service. */
 
-import { type AppManifest, flag } from "./manifest";
+import { type AppManifest, flag } from "./manifest.ts";
 
 /** Push notices are on while the manifest's `androidC2DM` is enabled. */
 export function pushNoticesOn(manifest: AppManifest): boolean {

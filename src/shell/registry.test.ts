@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PageId } from "./pageId";
-import { PageRegistry, type RegistryDeps } from "./registry";
+import type { PageId } from "./pageId.ts";
+import { PageRegistry, type RegistryDeps } from "./registry.ts";
 
 function setup(pages: Record<string, string>, anchors: string[] = []) {
   const shown: { id: string; content: string; signal: AbortSignal }[] = [];

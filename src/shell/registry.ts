@@ -1,5 +1,5 @@
-import { classifyLink, type HostAction } from "./link";
-import type { PageId } from "./pageId";
+import { classifyLink, type HostAction } from "./link.ts";
+import type { PageId } from "./pageId.ts";
 
 /** What the registry needs of the platform; the web host implements it, tests use a double. */
 export interface RegistryDeps<C> {

@@ -1,5 +1,5 @@
-import { type AppManifest, entryFor } from "./manifest";
-import type { PageId } from "./pageId";
+import { type AppManifest, entryFor } from "./manifest.ts";
+import type { PageId } from "./pageId.ts";
 
 /** Configuration the pages name and the host fills in: outside addresses and the rights line. */
 export interface Settings {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isWebAddress, webAddress } from "./webAddress";
+import { isWebAddress, webAddress } from "./webAddress.ts";
 
 describe("an http(s) address", () => {
   it.each([

@@ -1,8 +1,8 @@
 // From rendered frames to the bytes of the output file, as small as the format allows, with sharp.
 
 import sharp from "sharp";
-import { flatten, type Pixels } from "./render";
-import type { Picture } from "./table";
+import { flatten, type Pixels } from "./render.ts";
+import type { Picture } from "./table.ts";
 
 /** The light sky of the page background, under the soft edges of GIFs and JPEGs. */
 export const MATTE: readonly [number, number, number] = [0xe8, 0xf1, 0xfb];

@@ -1,7 +1,7 @@
 // The 44 sound cards: one JPEG per card, the sound's symbol between slashes on its family's colour.
 
 import { SOUND_FAMILIES as FAMILIES } from "../../src/audio/soundFamilies.ts";
-import type { TemplateVars } from "./table";
+import type { TemplateVars } from "./table.ts";
 
 interface FamilyLook {
   /** Background of the family's cards (white text on it stays readable). */

@@ -2,7 +2,7 @@
 // at which the pages show it (CSS px). Content pictures are rendered at twice that size, so they stay
 // sharp on phone screens; app icons are shown at their own pixel size.
 
-import { SOUND_CARDS } from "./soundCards";
+import { SOUND_CARDS } from "./soundCards.ts";
 
 export type PictureFormat = "png" | "jpg" | "gif";
 

@@ -1,7 +1,7 @@
 // SVG sources may hold slots, written {{name}}, that the export table fills (a card's symbol, a frame's
 // arm angle). Every slot must get a value and every value must have a slot, so typos fail loudly.
 
-import type { TemplateVars } from "./table";
+import type { TemplateVars } from "./table.ts";
 
 const SLOT = /\{\{\s*([A-Za-z][\w-]*)\s*\}\}/g;
 
