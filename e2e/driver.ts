@@ -13,10 +13,13 @@ export const PHONE = {
 export const TAP_APART_MS = 550;
 
 /** One browser per test file; each test opens its own context through `openApp`. */
-export function useBrowser(): { readonly browser: Browser } {
+export function useBrowser(flags: readonly string[] = []): { readonly browser: Browser } {
   const holder = {} as { browser: Browser };
   beforeAll(async () => {
-    holder.browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+    holder.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...QUIET_FLAGS, ...flags],
+    });
   });
   afterAll(async () => {
     await holder.browser?.close();
@@ -43,9 +46,19 @@ export interface App {
 export async function openApp(
   browser: Browser,
   id?: string,
-  options: { serviceWorkers?: "allow" | "block" } = {},
+  options: {
+    serviceWorkers?: "allow" | "block";
+    /** Runs in the page before the app, to take a browser feature away or change it. */
+    initScript?: () => void;
+    permissions?: string[];
+  } = {},
 ): Promise<App> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? "block" });
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: options.serviceWorkers ?? "block",
+    permissions: options.permissions,
+  });
+  if (options.initScript) await context.addInitScript(options.initScript);
   await context.addInitScript(() => {
     const w = window as unknown as { __opens: string[]; __shares: unknown[] };
     w.__opens = [];

@@ -20,6 +20,7 @@ import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
 import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player";
+import { installSettingsControl } from "./settingsSheet";
 import { shareApp } from "./share";
 import { installTapGuard } from "./tapGuard";
 import { readXmlDocument } from "./xmlDocument";
@@ -85,9 +86,11 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   // What the first page is built from is read while the manifest is: both are needed before anything shows.
   const first = pageInAddress() ?? START_PAGE;
   pages.find(first)?.prefetch?.(first);
+  // The learner's speed, text size and colours take effect before the first page shows.
+  const player = createAudioPlayer();
+  installSettingsControl(player);
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
-  const player = createAudioPlayer();
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
 
   const host: HostShell = {
