@@ -2,6 +2,7 @@ import { fetchContentText, prefetchContent } from "../host/content";
 import { parseFragment, prepareFragment } from "../host/fragment";
 import { withHeading } from "../host/pageHeading";
 import { hostContext } from "../host/webHost";
+import { addVoiceCompare } from "../pages/voiceCompare.view";
 import type { PageFamily } from "./pages.view";
 
 /** Pages stored as HTML fragments in the content folder, `Main/<pageId>.html`. */
@@ -23,6 +24,8 @@ export const contentPages: PageFamily = {
       },
       { signal: page.signal },
     );
+    // A sound card offers to record the learner's voice beside its PLAY and STOP.
+    addVoiceCompare(page.root, page.signal);
     // The in-app chat page hands its hidden address to the host's in-app chat view.
     const address = page.root.querySelector("#hiddendivid")?.textContent?.trim();
     if (page.id === "inapp" && address) hostContext().host.openInAppChat(address, page.signal);
