@@ -27,7 +27,8 @@ export function addVoiceCompare(card: HTMLElement, signal: AbortSignal): void {
   if (!bar || !play || !stop) return;
   const row = document.createElement("div");
   row.className = "voice-compare";
-  bar.append(row);
+  // Below the words, just above the bar: the bar stays as it was, and the row covers nothing.
+  bar.after(row);
   const fail = (fault: MicrophoneFault) => {
     const line = document.createElement("p");
     line.className = "voice-compare-note";
