@@ -7,6 +7,7 @@ import { pages } from "./shell/pages.view";
 import { noticesPages, resendPendingSubscription } from "./shell/noticesPage.view";
 import { startNoticesInbox } from "./host/notices";
 import { registerServiceWorker } from "./host/serviceWorker";
+import { offerHomeScreen } from "./host/keepCourse";
 import "./styles/base.css";
 import "./styles/menus.css";
 import "./styles/pronunciation.css";
@@ -25,6 +26,7 @@ const background = () => {
   startNoticesInbox();
   registerServiceWorker();
   resendPendingSubscription();
+  offerHomeScreen();
 };
 if (view && navBar) void startWebHost(view, navBar).finally(background);
 else background();
