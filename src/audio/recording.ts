@@ -6,11 +6,14 @@ export const RECORDING_LIMIT_MS = 5000;
 /** Why the card cannot record. */
 export type MicrophoneFault = "refused" | "none" | "unsupported" | "busy";
 
+/** The line of a browser that cannot record at all: known before the first tap. */
+export const UNSUPPORTED_TEXT = "Este navegador no permite grabar tu voz.";
+
 /** The calm line the card shows in place of its recording buttons. */
 export const FAULT_TEXTS: Readonly<Record<MicrophoneFault, string>> = {
+  unsupported: UNSUPPORTED_TEXT,
   refused: "Para grabar tu voz, permite el uso del micrófono en los ajustes del navegador.",
   none: "No hay un micrófono en este dispositivo para grabar tu voz.",
-  unsupported: "Este navegador no permite grabar tu voz.",
   busy: "No se pudo usar el micrófono; puede que otra aplicación lo esté usando.",
 };
 

@@ -1,7 +1,6 @@
-import { meterLevel, microphoneFault, RECORDING_LIMIT_MS } from "../audio/recording";
+import { FAULT_TEXTS, meterLevel, microphoneFault, RECORDING_LIMIT_MS } from "../audio/recording";
 import { button } from "../host/button";
 import { appeared } from "../host/tapGuard";
-import type { VoiceCompareParts } from "./voiceCompare.view";
 
 /** The live level of the microphone, drawn into the record button while it records. */
 function levelMeter(stream: MediaStream, meter: HTMLElement, signal: AbortSignal): () => void {
@@ -29,9 +28,20 @@ function levelMeter(stream: MediaStream, meter: HTMLElement, signal: AbortSignal
  * Records the learner for at most five seconds, then offers their voice and the model's clip to compare.
  * The recording lives in memory for this card while it is shown: never stored, never sent.
  */
-export function voiceRecorder({ row, record, play, stop, signal, fail }: VoiceCompareParts): {
-  toggle(): void;
-} {
+export function voiceRecorder(
+  card: HTMLElement,
+  row: HTMLElement,
+  record: HTMLButtonElement,
+  signal: AbortSignal,
+): { toggle(): void } {
+  // The card's own PLAY and STOP: the model's clip, and the request that ends it.
+  const play = card.querySelector<HTMLAnchorElement>(".play-button");
+  const stopClip = () => card.querySelector<HTMLAnchorElement>(".stop-button")?.click();
+  /** Puts a calm line in the recording buttons' place. */
+  const fail = (text: string) => {
+    row.classList.add("voice-compare-note");
+    row.textContent = text;
+  };
   let session: { recorder: MediaRecorder; stream: MediaStream; endMeter: () => void } | undefined;
   let starting = false;
   let limit: ReturnType<typeof setTimeout> | undefined;
@@ -48,7 +58,7 @@ export function voiceRecorder({ row, record, play, stop, signal, fail }: VoiceCo
     "Escuchar mi voz",
     () => {
       // The model's clip stops first, through the card's own STOP, so the two never talk at once.
-      stop.click();
+      stopClip();
       mine.currentTime = 0;
       void mine.play().catch(() => {});
     },
@@ -56,8 +66,8 @@ export function voiceRecorder({ row, record, play, stop, signal, fail }: VoiceCo
   );
   const listenModel = document.createElement("a");
   listenModel.className = "voice-model";
-  listenModel.href = play.getAttribute("href") ?? "";
-  if (play.dataset.say) listenModel.dataset.say = play.dataset.say;
+  listenModel.href = play?.getAttribute("href") ?? "";
+  if (play?.dataset.say) listenModel.dataset.say = play.dataset.say;
   listenModel.setAttribute("role", "button");
   listenModel.textContent = "Escuchar el modelo";
   listenModel.addEventListener("click", () => mine.pause(), { signal });
@@ -96,14 +106,14 @@ export function voiceRecorder({ row, record, play, stop, signal, fail }: VoiceCo
 
   async function start(): Promise<void> {
     starting = true;
-    stop.click();
+    stopClip();
     mine.pause();
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     } catch (error) {
       starting = false;
-      fail(microphoneFault((error as Error).name));
+      fail(FAULT_TEXTS[microphoneFault((error as Error).name)]);
       return;
     }
     starting = false;
