@@ -85,6 +85,21 @@ describe("say it and compare, on a sound card", () => {
     await app.close();
   });
 
+  it("a double tap on Grabar is one tap: the recording it starts goes on", async () => {
+    const app = await openCard(granting);
+    const { page } = app;
+    const box = await page.locator("#view .voice-record").boundingBox();
+    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(600);
+    expect(await recordLabel(app)).toBe("Detener");
+    expect(await tracks(page)).toEqual(["live"]);
+    await app.close();
+  });
+
   it("leaving the card while it records ends every microphone track", async () => {
     const app = await openCard(granting);
     await app.tap("Grabar");
