@@ -27,33 +27,41 @@ const PAGES = [
 ];
 
 describe("accessibility", () => {
-  it("axe finds nothing to fault on the main pages of every kind", async () => {
-    const app = await openApp(ctx.browser);
-    const found: Record<string, string[]> = {};
-    for (const id of PAGES) {
-      await go(app, id);
-      const faults = await violations(app.page);
-      if (faults.length) found[id] = faults;
-    }
-    expect(found).toEqual({});
-    await app.close();
-  });
+  it.each(["light", "dark"] as const)(
+    "axe finds nothing to fault on the main pages of every kind, in %s colours",
+    async (scheme) => {
+      const app = await openApp(ctx.browser);
+      await app.page.emulateMedia({ colorScheme: scheme });
+      const found: Record<string, string[]> = {};
+      for (const id of PAGES) {
+        await go(app, id);
+        const faults = await violations(app.page);
+        if (faults.length) found[id] = faults;
+      }
+      expect(found).toEqual({});
+      await app.close();
+    },
+  );
 
-  it("axe finds nothing to fault on a quiz's result screen, nor on a level page with its units open", async () => {
-    const app = await openApp(ctx.browser, "quiz19");
-    const { page } = app;
-    const forms = page.locator("form.questionForm");
-    const count = await forms.count();
-    for (let k = 1; k <= count; k++) {
-      await page.locator(`#q${k}`).evaluate((f: HTMLFormElement) => f.requestSubmit());
-    }
-    await page.locator("#results").waitFor({ state: "visible" });
-    expect(await violations(page)).toEqual([]);
-    await go(app, "level1");
-    await app.tap("Unidades");
-    expect(await violations(page)).toEqual([]);
-    await app.close();
-  });
+  it.each(["light", "dark"] as const)(
+    "axe finds nothing to fault on a quiz's result screen, nor on a level page with its units open, in %s colours",
+    async (scheme) => {
+      const app = await openApp(ctx.browser, "quiz19");
+      const { page } = app;
+      await page.emulateMedia({ colorScheme: scheme });
+      const forms = page.locator("form.questionForm");
+      const count = await forms.count();
+      for (let k = 1; k <= count; k++) {
+        await page.locator(`#q${k}`).evaluate((f: HTMLFormElement) => f.requestSubmit());
+      }
+      await page.locator("#results").waitFor({ state: "visible" });
+      expect(await violations(page)).toEqual([]);
+      await go(app, "level1");
+      await app.tap("Unidades");
+      expect(await violations(page)).toEqual([]);
+      await app.close();
+    },
+  );
 
   it("without a share sheet, Share opens the host's panel: the link and two large buttons, nothing to fault", async () => {
     const app = await openApp(ctx.browser, "compartir");

@@ -20,19 +20,54 @@ const definition = (id: string): QuizJson => JSON.parse(readFileSync(`Main/${id}
 /** How far the page reaches past the right edge of the screen, in px. */
 const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
 
-describe("a page fits a phone", () => {
-  it("no page of the app is wider than a 360 px screen", async () => {
-    const app = await openApp(ctx.browser);
-    await app.page.setViewportSize(NARROW);
-    const wide: string[] = [];
-    for (const id of PAGE_INVENTORY) {
-      await go(app, id);
-      const px = await overflow(app.page);
-      if (px > 0) wide.push(`${id} (+${px} px)`);
+/** The words of the page's text that lie under the settings button in the corner, at the page's top. */
+const underCorner = (page: Page) =>
+  page.evaluate(() => {
+    const corner = document.querySelector(".settings-button")?.getBoundingClientRect();
+    if (!corner) return ["(no settings button)"];
+    const view = document.getElementById("view") as HTMLElement;
+    const texts = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+    const hidden: string[] = [];
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const under = [...range.getClientRects()].some(
+        (r) =>
+          r.left < corner.right && r.right > corner.left && r.top < corner.bottom && r.bottom > corner.top,
+      );
+      if (under) hidden.push(node.textContent.trim().slice(0, 30));
     }
-    expect(wide).toEqual([]);
-    await app.close();
+    return hidden;
   });
+
+/** Text size steps as the learner's stored choice, set before the app starts. */
+const TEXT_STEPS = [
+  ["the normal text size", () => {}],
+  ["the largest text size", () => localStorage.setItem("pref.textSize", "muy grande")],
+] as const;
+
+describe("a page fits a phone", () => {
+  it.each(TEXT_STEPS)(
+    "at %s, no page of the app is wider than a 360 px screen, nor has text under the corner button",
+    async (_, initScript) => {
+      const app = await openApp(ctx.browser, undefined, { initScript });
+      await app.page.setViewportSize(NARROW);
+      const wide: string[] = [];
+      const covered: string[] = [];
+      for (const id of PAGE_INVENTORY) {
+        await go(app, id);
+        const px = await overflow(app.page);
+        if (px > 0) wide.push(`${id} (+${px} px)`);
+        const words = await underCorner(app.page);
+        if (words.length) covered.push(`${id}: ${words.join(" | ")}`);
+      }
+      expect(wide).toEqual([]);
+      expect(covered).toEqual([]);
+      await app.close();
+    },
+    120_000,
+  );
 
   it("a wide table scrolls inside its own box, which shows a shade at the edge that has more", async () => {
     const app = await openApp(ctx.browser, "lesson1");
@@ -60,49 +95,53 @@ describe("a page fits a phone", () => {
     await app.close();
   });
 
-  it("every key of every quiz, typed in, fits its field, and no question is wider than the screen", async () => {
-    const app = await openApp(ctx.browser, "quiz1");
-    const { page } = app;
-    await page.setViewportSize(NARROW);
-    const cut: string[] = [];
-    const longer: string[] = [];
-    const wide: string[] = [];
-    let typed = 0;
-    for (const id of QUIZ_PAGES) {
-      await go(app, id);
-      for (const [i, question] of definition(id).questions.entries()) {
-        const form = page.locator(`#q${i + 1}`);
-        await form.waitFor({ state: "visible", timeout: 5000 }).catch(() => {
-          throw new Error(`${id}: question ${i + 1} is not shown`);
-        });
-        for (const input of question.inputs.filter((x) => x.kind === "TypedText")) {
-          const field = form.locator(`input[name="${input.name}"]`);
-          await field.fill(input.key);
-          typed++;
-          const { hidden, full } = await field.evaluate((f: HTMLInputElement) => {
-            const line = f.parentElement as HTMLElement;
-            const style = getComputedStyle(line);
-            const room = line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-            const margins =
-              parseFloat(getComputedStyle(f).marginLeft) + parseFloat(getComputedStyle(f).marginRight);
-            return { hidden: f.scrollWidth - f.clientWidth, full: f.offsetWidth + margins >= room - 1 };
+  it.each(TEXT_STEPS)(
+    "at %s, every key of every quiz, typed in, fits its field, and no question is wider than the screen",
+    async (_, initScript) => {
+      const app = await openApp(ctx.browser, "quiz1", { initScript });
+      const { page } = app;
+      await page.setViewportSize(NARROW);
+      const cut: string[] = [];
+      const longer: string[] = [];
+      const wide: string[] = [];
+      let typed = 0;
+      for (const id of QUIZ_PAGES) {
+        await go(app, id);
+        for (const [i, question] of definition(id).questions.entries()) {
+          const form = page.locator(`#q${i + 1}`);
+          await form.waitFor({ state: "visible", timeout: 5000 }).catch(() => {
+            throw new Error(`${id}: question ${i + 1} is not shown`);
           });
-          const where = `${id} ${input.name} "${input.key}" (${hidden} px)`;
-          // A key longer than a whole line cannot show at once in a one-line field; the field takes the line.
-          if (hidden > 0) (full ? longer : cut).push(where);
+          for (const input of question.inputs.filter((x) => x.kind === "TypedText")) {
+            const field = form.locator(`input[name="${input.name}"]`);
+            await field.fill(input.key);
+            typed++;
+            const { hidden, full } = await field.evaluate((f: HTMLInputElement) => {
+              const line = f.parentElement as HTMLElement;
+              const style = getComputedStyle(line);
+              const room = line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+              const margins =
+                parseFloat(getComputedStyle(f).marginLeft) + parseFloat(getComputedStyle(f).marginRight);
+              return { hidden: f.scrollWidth - f.clientWidth, full: f.offsetWidth + margins >= room - 1 };
+            });
+            const where = `${id} ${input.name} "${input.key}" (${hidden} px)`;
+            // A key longer than a whole line cannot show at once in a one-line field; the field takes the line.
+            if (hidden > 0) (full ? longer : cut).push(where);
+          }
+          const px = await overflow(page);
+          if (px > 0) wide.push(`${id} q${i + 1} (+${px} px)`);
+          // This test measures, it does not tap: the form is sent as its enter key would send it.
+          await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
         }
-        const px = await overflow(page);
-        if (px > 0) wide.push(`${id} q${i + 1} (+${px} px)`);
-        // This test measures, it does not tap: the form is sent as its enter key would send it.
-        await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
       }
-    }
-    if (longer.length) console.log(`${longer.length} of ${typed} keys are longer than their line:`, longer);
-    expect(typed).toBeGreaterThan(300);
-    expect(cut).toEqual([]);
-    expect(wide).toEqual([]);
-    await app.close();
-  }, 180_000);
+      if (longer.length) console.log(`${longer.length} of ${typed} keys are longer than their line:`, longer);
+      expect(typed).toBeGreaterThan(300);
+      expect(cut).toEqual([]);
+      expect(wide).toEqual([]);
+      await app.close();
+    },
+    180_000,
+  );
 
   it.each([
     ["moves", "no-preference", "quiz-cheer"],

@@ -7,6 +7,7 @@ import { pages } from "./shell/pages.view.ts";
 import { noticesPages, resendPendingSubscription } from "./pages/noticesPage.view.ts";
 import { startNoticesInbox } from "./host/notices.ts";
 import { registerServiceWorker } from "./host/serviceWorker.ts";
+import { offerHomeScreen } from "./host/keepCourse.ts";
 import "./styles/base.css";
 import "./styles/menus.css";
 import "./styles/pronunciation.css";
@@ -25,6 +26,7 @@ const background = () => {
   startNoticesInbox();
   registerServiceWorker();
   resendPendingSubscription();
+  offerHomeScreen();
 };
 if (view && navBar) void startWebHost(view, navBar).finally(background);
 else background();

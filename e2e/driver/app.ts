@@ -10,10 +10,13 @@ const SAME_SPOT_PX = 48;
 const FIND_MS = 5_000;
 
 /** One browser per test file; each test opens its own context through `openApp`. */
-export function useBrowser(): { readonly browser: Browser } {
+export function useBrowser(flags: readonly string[] = []): { readonly browser: Browser } {
   const holder = {} as { browser: Browser };
   beforeAll(async () => {
-    holder.browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+    holder.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...QUIET_FLAGS, ...flags],
+    });
   });
   afterAll(async () => {
     await holder.browser?.close();
@@ -45,6 +48,9 @@ export interface OpenOptions {
   readonly bypassCSP?: boolean;
   /** Runs on the fresh context before the app loads: routes, listeners. */
   readonly prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs in the page before the app, to take a browser feature away or change it. */
+  readonly initScript?: () => void;
+  readonly permissions?: string[];
 }
 
 /** Records the host's calls to the outside instead of leaving the app. */
@@ -71,7 +77,9 @@ export async function openApp(browser: Browser, id?: string, options: OpenOption
     ...PHONE,
     serviceWorkers: options.serviceWorkers ?? "block",
     bypassCSP: options.bypassCSP ?? false,
+    permissions: options.permissions,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   await context.addInitScript(recordOutsideCalls);
   await options.prepare?.(context);
   const page = await context.newPage();

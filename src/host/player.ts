@@ -8,6 +8,8 @@ export interface BackgroundPlayer {
   play(clip: ClipRef, text?: string): void;
   /** Ends whatever plays; while idle it does nothing. */
   stop(): void;
+  /** Sets the speed of the clip that plays and of every later one (1 is the clip's own), pitch kept. */
+  setRate(rate: number): void;
 }
 
 /** Where a clip may be fetched from, in order: a remote clip falls back to the stored clip of its name. */
@@ -104,5 +106,11 @@ export function createAudioPlayer(
       if (first !== undefined) start(first);
     },
     stop,
+    setRate(rate) {
+      // A new source starts at the default rate, so both are set; the pitch stays the speaker's own.
+      audio.preservesPitch = true;
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { type ClipsProgress, MESSAGES, OFFLINE_REFUSED, offlineRefusedText } from "../shell/offline.ts";
 import { button } from "./button.ts";
+import { keepStorage } from "./keepCourse.ts";
 import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip.ts";
 
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
@@ -62,8 +63,11 @@ export function registerServiceWorker(): void {
       data?.type === MESSAGES.clipsProgress &&
       typeof data.done === "number" &&
       typeof data.total === "number"
-    )
+    ) {
       showClipsProgress({ done: data.done, total: data.total, final: data.final === true });
+      // With every clip stored, the browser is asked to keep them when space runs short.
+      if (data.done === data.total && data.total > 0) keepStorage();
+    }
   });
   window.addEventListener("online", askForClips);
   workers.register(`${base}sw.js`, { scope: base }).then(

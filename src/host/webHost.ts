@@ -20,6 +20,7 @@ import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history.t
 import type { HostShell } from "./hostShell.ts";
 import { openInAppChat, openOutside } from "./outside.ts";
 import { createAudioPlayer, spokenText } from "./player.ts";
+import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
 import { installTapGuard } from "./tapGuard.ts";
 import { readXmlDocument } from "./xmlDocument.ts";
@@ -64,9 +65,11 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   // What the first page is built from is read while the manifest is: both are needed before anything shows.
   const first = pageInAddress() ?? START_PAGE;
   pages.find(first)?.prefetch?.(first);
+  // The learner's speed, text size and colours take effect before the first page shows.
+  const player = createAudioPlayer();
+  installSettingsControl(player);
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
-  const player = createAudioPlayer();
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
 
   const host: HostShell = {

@@ -1,6 +1,7 @@
 import { fetchContentText, prefetchContent } from "../host/content.ts";
 import { parseFragment, prepareFragment } from "../host/fragment.ts";
 import { withHeading } from "../host/pageHeading.ts";
+import { addVoiceCompare } from "./voiceCompare.view.ts";
 import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.ts";
 
 function start(page: ShownPage, ctx: FamilyContext): void {
@@ -12,6 +13,8 @@ function start(page: ShownPage, ctx: FamilyContext): void {
     },
     { signal: page.signal },
   );
+  // A sound card offers to record the learner's voice beside its PLAY and STOP.
+  addVoiceCompare(page.root, page.signal);
   // The in-app chat page hands its hidden address to the host's in-app chat view.
   const address = page.root.querySelector("#hiddendivid")?.textContent?.trim();
   if (page.id === "inapp" && address) ctx.openInAppChat(address, page.signal);

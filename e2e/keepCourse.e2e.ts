@@ -1,0 +1,73 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { HOME_SCREEN_HINT_TEXT } from "../src/shell/homeScreenHint.ts";
+import { PHONE, TAP_APART_MS, useBrowser } from "./driver.ts";
+
+const ctx = useBrowser();
+
+const IPHONE_SAFARI =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
+
+const storedCount = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open("course-clips")).keys()).length);
+const clipTotal = (page: Page) =>
+  page.evaluate(async () => ((await (await fetch("/clips.json")).json()) as unknown[]).length);
+const strip = (page: Page) =>
+  page
+    .locator(".clips-progress")
+    .innerText()
+    .catch(() => "");
+
+describe("keeping the course on the phone", () => {
+  it("asks the browser to keep the clips once all are stored, and stores again those that were evicted", async () => {
+    const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "allow" });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __persistAsked: number };
+      w.__persistAsked = 0;
+      navigator.storage.persist = async () => {
+        w.__persistAsked++;
+        return true;
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    const total = await clipTotal(page);
+    await expect.poll(() => storedCount(page), { timeout: 90_000 }).toBe(total);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked))
+      .toBeGreaterThan(0);
+    expect(await page.locator(".home-screen-hint").count()).toBe(0);
+
+    // The browser evicts some clips while the app is closed; the next start finds them missing.
+    await page.evaluate(async () => {
+      const cache = await caches.open("course-clips");
+      for (const request of (await cache.keys()).slice(100, 130)) await cache.delete(request);
+    });
+    expect(await storedCount(page)).toBe(total - 30);
+    await page.reload();
+    await expect.poll(() => strip(page), { timeout: 30_000 }).toBe("Audio guardado para usar sin conexión");
+    expect(await storedCount(page)).toBe(total);
+    await context.close();
+  }, 150_000);
+
+  it("on an iPhone's Safari, shows once how to add the course to the Home Screen", async () => {
+    const context = await ctx.browser.newContext({
+      ...PHONE,
+      userAgent: IPHONE_SAFARI,
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    const hint = page.locator(".home-screen-hint");
+    await hint.waitFor({ state: "visible" });
+    expect(await hint.locator("p").innerText()).toBe(HOME_SCREEN_HINT_TEXT);
+    await page.waitForTimeout(TAP_APART_MS);
+    await hint.getByRole("button", { name: "Cerrar" }).click();
+    await hint.waitFor({ state: "detached" });
+    await page.reload();
+    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "index");
+    await page.waitForTimeout(500);
+    expect(await hint.count()).toBe(0);
+    await context.close();
+  });
+});

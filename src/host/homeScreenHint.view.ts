@@ -1,0 +1,42 @@
+import { HOME_SCREEN_HINT_KEY, HOME_SCREEN_HINT_TEXT, showsHomeScreenHint } from "../shell/homeScreenHint.ts";
+import { button } from "./button.ts";
+import { bottomStrip } from "./offlineStrip.ts";
+
+function dismissed(): boolean {
+  try {
+    return localStorage.getItem(HOME_SCREEN_HINT_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function remember(): void {
+  try {
+    localStorage.setItem(HOME_SCREEN_HINT_KEY, "closed");
+  } catch {
+    // Not kept: the hint comes back at the next start.
+  }
+}
+
+/** Shows the hint in the host's strip where it applies, with a button that closes it for good. */
+export function offerHomeScreenHint(): void {
+  const standalone = (navigator as Navigator & { standalone?: boolean }).standalone;
+  const facts = { userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints, standalone };
+  if (!showsHomeScreenHint({ ...facts, dismissed: dismissed() })) return;
+  const hint = document.createElement("div");
+  hint.className = "update-notice home-screen-hint";
+  hint.setAttribute("role", "status");
+  const text = document.createElement("p");
+  text.textContent = HOME_SCREEN_HINT_TEXT;
+  const close = button(
+    "×",
+    () => {
+      hint.remove();
+      remember();
+    },
+    "update-notice-close",
+  );
+  close.setAttribute("aria-label", "Cerrar");
+  hint.append(text, close);
+  bottomStrip().append(hint);
+}

@@ -1,0 +1,80 @@
+/** The learner's preferences for listening and reading, kept on the device. Pure: storage is passed in. */
+
+/** Playback speed: the clips at their own speed, or slower with the pitch kept. */
+export const RATES = { normal: 1, lenta: 0.75 } as const;
+export type Rate = keyof typeof RATES;
+
+/** Text size steps, as a factor of the base size that every page's text is set in. */
+export const TEXT_SCALES = { normal: 1, grande: 1.18, "muy grande": 1.35 } as const;
+export type TextSize = keyof typeof TEXT_SCALES;
+
+/** Colour theme: the phone's own setting, or a light or dark choice of the learner's. */
+export const THEMES = { auto: "Según el teléfono", claro: "Claro", oscuro: "Oscuro" } as const;
+export type Theme = keyof typeof THEMES;
+
+export interface Preferences {
+  readonly rate: Rate;
+  readonly textSize: TextSize;
+  readonly theme: Theme;
+}
+
+export const DEFAULT_PREFERENCES: Preferences = { rate: "normal", textSize: "normal", theme: "auto" };
+
+/** The storage keys, one per preference, so that each can be changed alone. */
+export const PREFERENCE_KEYS: { readonly [K in keyof Preferences]: string } = {
+  rate: "pref.rate",
+  textSize: "pref.textSize",
+  theme: "pref.theme",
+};
+
+const CHOICES: { readonly [K in keyof Preferences]: readonly string[] } = {
+  rate: Object.keys(RATES),
+  textSize: Object.keys(TEXT_SCALES),
+  theme: Object.keys(THEMES),
+};
+
+/** The part of the device's key-value storage that preferences use. */
+export interface PreferenceStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+type Reader = Pick<PreferenceStorage, "getItem">;
+type Writer = Pick<PreferenceStorage, "setItem">;
+
+function read(storage: Reader | undefined, key: string): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    // Storage switched off or refused (private mode, a setting): the defaults hold.
+    return null;
+  }
+}
+
+/** The stored preferences; anything missing, unknown or unreadable is its default. */
+export function readPreferences(storage: Reader | undefined): Preferences {
+  const pick = <K extends keyof Preferences>(name: K): Preferences[K] => {
+    const value = read(storage, PREFERENCE_KEYS[name]);
+    return (
+      value !== null && CHOICES[name].includes(value) ? value : DEFAULT_PREFERENCES[name]
+    ) as Preferences[K];
+  };
+  return { rate: pick("rate"), textSize: pick("textSize"), theme: pick("theme") };
+}
+
+/** Keeps one preference; a storage that refuses leaves it for this run only. */
+export function storePreference<K extends keyof Preferences>(
+  storage: Writer | undefined,
+  name: K,
+  value: Preferences[K],
+): void {
+  try {
+    storage?.setItem(PREFERENCE_KEYS[name], value);
+  } catch {
+    // Full or refused: the choice still holds until the app is closed.
+  }
+}
+
+/** Whether the dark colours are shown: the learner's choice, else the phone's. */
+export function isDark(theme: Theme, phonePrefersDark: boolean): boolean {
+  return theme === "oscuro" || (theme === "auto" && phonePrefersDark);
+}
