@@ -28,7 +28,16 @@ const option = (name: string) => {
 const runs = Number(option("--runs") ?? 3);
 const withClips = args.includes("--clips");
 
-type Message = { id?: number; method?: string; params?: any; result?: any; error?: any; sessionId?: string };
+// The protocol's messages are untyped here; each caller reads the few fields it needs.
+type Fields = Record<string, unknown>;
+interface Message {
+  readonly id?: number;
+  readonly method?: string;
+  readonly params?: Fields;
+  readonly result?: Fields;
+  readonly error?: { readonly message: string };
+  readonly sessionId?: string;
+}
 
 /** A minimal client of the browser's debugging protocol over `--remote-debugging-pipe`. */
 class Browser {
@@ -51,23 +60,25 @@ class Browser {
   static launch(profile: string): Browser {
     const flags = [...QUIET_FLAGS, "--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`];
     if (process.getuid?.() === 0) flags.push("--no-sandbox");
-    return new Browser(spawn(findChromium(), flags, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] }));
+    return new Browser(
+      spawn(findChromium(), flags, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] }),
+    );
   }
 
-  send(method: string, params: object = {}, sessionId?: string): Promise<any> {
+  send(method: string, params: object = {}, sessionId?: string): Promise<Fields> {
     const id = this.nextId++;
     return new Promise((done, fail) => {
       this.waiting.set(id, (m) => {
         this.waiting.delete(id);
         if (m.error) fail(new Error(`${method}: ${m.error.message}`));
-        else done(m.result);
+        else done(m.result ?? {});
       });
       (this.process.stdio[3] as Writable).write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
   }
 
-  on(method: string, listen: (params: any, sessionId?: string) => void): void {
-    this.listeners.push((m) => m.method === method && listen(m.params, m.sessionId));
+  on(method: string, listen: (params: Fields, sessionId?: string) => void): void {
+    this.listeners.push((m) => m.method === method && listen(m.params ?? {}, m.sessionId));
   }
 
   /** Ends the browser and settles once it has exited, so that its profile can be removed. */
@@ -94,8 +105,8 @@ async function evaluate(browser: Browser, session: string, expression: string): 
     { expression, awaitPromise: true, returnByValue: true },
     session,
   );
-  if (exceptionDetails) throw new Error(exceptionDetails.text);
-  return result.value as number;
+  if (exceptionDetails) throw new Error(JSON.stringify(exceptionDetails));
+  return (result as { value: number }).value;
 }
 
 // In the page's own time, from the start of its navigation.
@@ -118,14 +129,19 @@ try {
     const browser = Browser.launch(profile);
     try {
       const pages: string[] = [];
-      browser.on("Target.attachedToTarget", async ({ sessionId, targetInfo }) => {
+      browser.on("Target.attachedToTarget", async (attached) => {
+        const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
         // Every page and worker gets the link before it runs a line.
         await browser.send("Network.enable", {}, sessionId);
         await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
         if (targetInfo.type === "page") pages.push(sessionId);
         await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
       });
-      await browser.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+      await browser.send("Target.setAutoAttach", {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      });
       await browser.send("Target.createTarget", { url: "about:blank" });
       while (pages.length === 0) await new Promise((r) => setTimeout(r, 10));
       const page = pages[0]!;
@@ -138,7 +154,11 @@ try {
       console.log(line.join(", "));
     } finally {
       await browser.close();
-      rmSync(profile, { recursive: true, force: true });
+      try {
+        rmSync(profile, { recursive: true, force: true });
+      } catch {
+        // A helper process of the browser may still be writing there; the temporary folder is left.
+      }
     }
   }
 } finally {
