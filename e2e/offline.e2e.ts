@@ -164,6 +164,32 @@ describe("the course offline", () => {
     await context.close();
   });
 
+  it("plays a clip from the cache when the worker was stopped and the network is gone", async () => {
+    const { page, context, server } = await openInstalled();
+    await server.close();
+    await context.setOffline(true);
+    await tap(page, "Pronunciación");
+    await shown(page, "pronunciation");
+    await page.locator('#view a[href="sin_voz_3"]').click();
+    await shown(page, "sin_voz_3");
+
+    // As a phone does with an idle worker: it is stopped, and the tap on PLAY has to wake it.
+    const cdp = await context.newCDPSession(page);
+    const statuses: string[] = [];
+    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+      for (const v of versions) statuses.push(v.runningStatus);
+    });
+    await cdp.send("ServiceWorker.enable");
+    await cdp.send("ServiceWorker.stopAllWorkers");
+    await expect.poll(() => statuses.includes("stopped")).toBe(true);
+    expect(statuses.at(-1)).not.toBe("running");
+    const stoppedAt = statuses.length;
+    await tap(page, "PLAY");
+    await expect.poll(() => audioState(page)).toEqual({ src: "sin_voz_3.mp3", error: null, played: true });
+    expect(statuses.slice(stoppedAt)).toContain("running");
+    await context.close();
+  });
+
   it("holds every file of the content folder, the app and its icons after the first visit", async () => {
     const { page, context, server } = await openInstalled();
     const stored = await page.evaluate(async () => {

@@ -17,6 +17,7 @@ import { type Settings, settingsFrom } from "../shell/settings";
 import { createChrome } from "./chrome";
 import { fetchContentText } from "./content";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history";
+import { stopLoadingPictures } from "./pictures";
 import type { HostShell } from "./hostShell";
 import { openInAppChat, openOutside } from "./outside";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player";
@@ -128,6 +129,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
       const scrolled = !firstShow && window.scrollY !== 0;
       firstShow = false;
+      stopLoadingPictures(view);
       view.replaceChildren(fragment);
       view.dataset.page = id;
       chrome.apply(entryFor(manifest, id));
