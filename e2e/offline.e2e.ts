@@ -180,9 +180,13 @@ describe("the course offline", () => {
       for (const v of versions) statuses.push(v.runningStatus);
     });
     await cdp.send("ServiceWorker.enable");
-    await cdp.send("ServiceWorker.stopAllWorkers");
-    await expect.poll(() => statuses.includes("stopped")).toBe(true);
-    expect(statuses.at(-1)).not.toBe("running");
+    // The browser may start it again at once; it is stopped until it is not running when PLAY is tapped.
+    await expect
+      .poll(async () => {
+        await cdp.send("ServiceWorker.stopAllWorkers");
+        return statuses.includes("stopped") && statuses.at(-1) !== "running";
+      })
+      .toBe(true);
     const stoppedAt = statuses.length;
     await tap(page, "PLAY");
     await expect.poll(() => audioState(page)).toEqual({ src: "sin_voz_3.mp3", error: null, played: true });
