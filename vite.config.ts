@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { clipList } from "./tools/clipList.ts";
+import { contentPack } from "./tools/contentPack.ts";
 import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
@@ -8,6 +9,7 @@ import { builtInManifest } from "./tools/manifestCopy.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
 const clips = clipList();
+const pack = contentPack();
 
 export default defineConfig({
   plugins: [
@@ -18,6 +20,7 @@ export default defineConfig({
     noticesService(),
     bareDynamicImports(),
     clips.plugin,
+    pack.plugin,
     // The service worker of the build (none in development): src/sw.ts with the build's file list.
     VitePWA({
       strategies: "injectManifest",
@@ -30,8 +33,9 @@ export default defineConfig({
         // The app, every file of the content folder (emitted as Main/<file>) and the icons.
         globPatterns: ["**/*.{html,js,css,json,xml,webmanifest,png,gif,jpg,jpeg,svg,ico,mp3,m4a}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The text files of the content folder are packed for the first install, in content-pack.json.
         // The clips are listed in clips.json and stored after the first visit, in the background.
-        manifestTransforms: [clips.transform],
+        manifestTransforms: [pack.transform, clips.transform],
       },
       devOptions: { enabled: false },
     }),

@@ -120,6 +120,39 @@ describe("the course offline", () => {
     await app.close();
   });
 
+  it("plays a clip from the cache when the worker was stopped and the network is gone", async () => {
+    const { app, page, server } = await openInstalled();
+    await server.close();
+    await app.context.setOffline(true);
+    await app.tap("Pronunciación");
+    await app.shown("pronunciation");
+    await app.press(page.locator('#view a[href="sin_voz_3"]'), "card sin_voz_3");
+    await app.shown("sin_voz_3");
+
+    // As a phone does with an idle worker: it is stopped, and the tap on PLAY has to wake it.
+    const cdp = await app.context.newCDPSession(page);
+    const statuses: string[] = [];
+    cdp.on(
+      "ServiceWorker.workerVersionUpdated",
+      ({ versions }: { versions: { runningStatus: string }[] }) => {
+        for (const v of versions) statuses.push(v.runningStatus);
+      },
+    );
+    await cdp.send("ServiceWorker.enable");
+    // The browser may start it again at once; it is stopped until it is not running when PLAY is tapped.
+    await expect
+      .poll(async () => {
+        await cdp.send("ServiceWorker.stopAllWorkers");
+        return statuses.includes("stopped") && statuses.at(-1) !== "running";
+      })
+      .toBe(true);
+    const stoppedAt = statuses.length;
+    await app.tap("PLAY");
+    await expect.poll(() => audio(page)).toMatchObject({ clip: "sin_voz_3.mp3", error: null, played: true });
+    expect(statuses.slice(stoppedAt)).toContain("running");
+    await app.close();
+  });
+
   it("holds every file of the content folder, the app and its icons after the first visit", async () => {
     const { app, page, server } = await openInstalled();
     const stored = await page.evaluate(async () => {

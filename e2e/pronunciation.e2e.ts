@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { soundCardClipName } from "../src/audio/clipName.ts";
-import { SOUND_CARDS, SOUND_FAMILIES } from "../src/audio/soundFamilies.ts";
+import { cardThumbnail, SOUND_CARDS, SOUND_FAMILIES } from "../src/audio/soundFamilies.ts";
 import { audio, followLink, hearing, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
@@ -42,7 +42,7 @@ describe("pronunciation grid", () => {
     expect(families.map((f) => f.heading)).toEqual(SOUND_FAMILIES.map((f) => f.heading.join("")));
     expect(families.map((f) => f.buttons.length)).toEqual([7, 5, 8, 8, 8, 8]);
     expect(families.flatMap((f) => f.buttons)).toEqual(
-      SOUND_CARDS.map((c) => ({ href: c.id, text: "", picture: `${c.id}.jpg`, size: [50, 50] })),
+      SOUND_CARDS.map((c) => ({ href: c.id, text: "", picture: cardThumbnail(c.id), size: [50, 50] })),
     );
     await expect(page.getByRole("link", { name: "Vocal corta 1: /ɪ/" }).count()).resolves.toBe(1);
     const [heading, note] = await page

@@ -1,14 +1,9 @@
 /// <reference lib="webworker" />
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  matchPrecache,
-  type PrecacheEntry,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { cleanupOutdatedCaches, type PrecacheEntry, PrecacheRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { queueNotice } from "./shell/noticeQueue.ts";
+import { ParallelPrecache } from "./parallelPrecache.ts";
 import { pushMessage } from "./shell/notices.ts";
 import {
   CLIP_CACHE,
@@ -30,17 +25,19 @@ declare const __APP_NAME__: string;
 /** Clips fetched at once while they are stored. */
 const PARALLEL = 6;
 
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = new ParallelPrecache();
+precache.precache(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 // Every address the app opens shows the host page; the page id is in the hash.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
 let clipKeysRead: Promise<Map<string, string>> | undefined;
 
 /** This version's clips by address, with their cache keys, from the precached clip list. */
 function versionClips(): Promise<Map<string, string>> {
   clipKeysRead ??= (async () => {
-    const list = (await (await matchPrecache(CLIP_LIST))?.json()) as PrecacheFile[] | undefined;
+    const list = (await (await precache.matchPrecache(CLIP_LIST))?.json()) as PrecacheFile[] | undefined;
     if (!Array.isArray(list)) throw new Error("the clip list is not precached");
     return clipKeys(list, self.location.href);
   })().catch(() => {
@@ -51,17 +48,26 @@ function versionClips(): Promise<Map<string, string>> {
   return clipKeysRead;
 }
 
+/**
+ * The stored recording of a clip. It is found by its address alone, so that a worker that has just woken
+ * answers at once; only while the cache holds two versions of it (an update being stored) does the clip
+ * list say which one is this version's.
+ */
+async function storedClip(plain: string): Promise<Response | undefined> {
+  const cache = await caches.open(CLIP_CACHE);
+  const [first, ...others] = await cache.keys(plain, { ignoreSearch: true });
+  if (!first) return undefined;
+  if (others.length === 0) return cache.match(first);
+  const key = (await versionClips()).get(plain);
+  // This version's recording, or while it is still being stored, the one before it.
+  return (key ? await cache.match(key) : undefined) ?? cache.match(first);
+}
+
 registerRoute(
   ({ url, request }) =>
     request.method === "GET" && url.origin === self.location.origin && isClip(url.pathname),
   async ({ request, url }) => {
-    const plain = plainUrl(url.href, url.href);
-    const key = (await versionClips()).get(plain);
-    const cache = await caches.open(CLIP_CACHE);
-    // This version's recording, or while it is still being stored, the one before it.
-    const stored = key
-      ? ((await cache.match(key)) ?? (await cache.match(plain, { ignoreSearch: true })))
-      : undefined;
+    const stored = await storedClip(plainUrl(url.href, url.href));
     if (!stored) {
       // Straight from the network and never cached here: a streamed answer may be partial.
       return fetch(request);

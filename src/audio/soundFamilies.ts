@@ -46,6 +46,11 @@ export const SOUND_CARDS: readonly SoundCardRef[] = SOUND_FAMILIES.flatMap((fami
   family.wordsPerCard.map((words, i) => ({ id: `${family.stem}_${i + 1}`, family, number: i + 1, words })),
 );
 
+/** The picture of a card made small for the grid, which shows it at 50 by 50 (the card's page shows `<id>.jpg`). */
+export function cardThumbnail(id: string): string {
+  return `${id}_mini.jpg`;
+}
+
 /** The card with that page id, or undefined when the id is no sound card. */
 export function soundCard(id: string): SoundCardRef | undefined {
   return SOUND_CARDS.find((card) => card.id === id);

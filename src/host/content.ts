@@ -23,7 +23,8 @@ export function fetchContentText(name: string): Promise<string | undefined> {
 
 async function readText(name: string): Promise<string | undefined> {
   try {
-    const response = await fetch(contentUrl(name));
+    // Ahead of any picture still loading: the learner is waiting for this file to see the next page.
+    const response = await fetch(contentUrl(name), { priority: "high" });
     return response.ok ? await response.text() : undefined;
   } catch {
     return undefined;

@@ -45,6 +45,15 @@ describe("content page fragments", () => {
     expect(render(`<p>before</p>${html}<p>after</p>`).innerHTML).toBe("<p>before</p><p>after</p>");
   });
 
+  it("keep how a picture loads on pictures only", () => {
+    const div = render(
+      `<img src="a.jpg" alt="" loading="lazy" decoding="async"><p loading="lazy" decoding="async">x</p>`,
+    );
+    expect(div.querySelector("img")?.getAttribute("loading")).toBe("lazy");
+    expect(div.querySelector("img")?.getAttribute("decoding")).toBe("async");
+    expect(div.querySelector("p")?.getAttributeNames()).toEqual([]);
+  });
+
   it("resolve bare picture names in the content folder and refuse paths", () => {
     const div = render(
       '<img src="fondo.jpg" alt=""><img src="../secret.png" alt=""><img src="a/b.png" alt="">',
@@ -85,7 +94,9 @@ describe("the sanitiser against the payload corpus", () => {
         el.namespaceURI === "http://www.w3.org/1999/xhtml" &&
         isAllowedElement(el.localName) &&
         [...el.attributes].every(
-          (a) => isAllowedAttribute(a.name) && (!isAddressAttribute(a.name) || isSafeAddress(a.value)),
+          (a) =>
+            isAllowedAttribute(a.name, el.localName) &&
+            (!isAddressAttribute(a.name) || isSafeAddress(a.value)),
         ),
     );
 

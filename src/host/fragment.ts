@@ -12,9 +12,9 @@ import { contentUrl } from "./content.ts";
 
 const HTML = "http://www.w3.org/1999/xhtml";
 
-function keepsAttribute(attr: Attr): boolean {
+function keepsAttribute(attr: Attr, element: string): boolean {
   const name = attr.name;
-  if (attr.namespaceURI !== null || !isAllowedAttribute(name)) return false;
+  if (attr.namespaceURI !== null || !isAllowedAttribute(name, element)) return false;
   if (isAddressAttribute(name)) return isSafeAddress(attr.value);
   if (name === "id") return !shadowsProperty(attr.value, [document, HTMLFormElement.prototype]);
   return true;
@@ -30,7 +30,8 @@ export function parseFragment(html: string): DocumentFragment {
       el.remove();
       continue;
     }
-    for (const attr of [...el.attributes]) if (!keepsAttribute(attr)) el.removeAttributeNode(attr);
+    for (const attr of [...el.attributes])
+      if (!keepsAttribute(attr, el.localName)) el.removeAttributeNode(attr);
   }
   const fragment = document.createDocumentFragment();
   fragment.append(...doc.body.childNodes);

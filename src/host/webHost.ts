@@ -17,6 +17,7 @@ import { settingsFrom } from "../shell/settings.ts";
 import { createChrome } from "./chrome.ts";
 import { fetchContentText } from "./content.ts";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history.ts";
+import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
 import { openInAppChat, openOutside } from "./outside.ts";
 import { createAudioPlayer, spokenText } from "./player.ts";
@@ -110,6 +111,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
       const scrolled = !firstShow && window.scrollY !== 0;
       firstShow = false;
+      stopLoadingPictures(view);
       view.replaceChildren(fragment);
       view.dataset.page = id;
       chrome.apply(entryFor(manifest, id));

@@ -11,6 +11,8 @@ const ELEMENTS = new Set(
 const ATTRIBUTES = new Set(
   "alt class colspan height hidden href id lang role rowspan scope src title width".split(" "),
 );
+/** Attributes that only a picture may carry: when the browser loads and decodes it. */
+const PICTURE_ATTRIBUTES = new Set(["loading", "decoding"]);
 /** The attributes whose value is an address. */
 const ADDRESSES = new Set(["href", "src"]);
 /** What a link or picture may name: a file or page of the app, or one of the host's actions. */
@@ -30,9 +32,13 @@ export function isAllowedElement(name: string): boolean {
   return ELEMENTS.has(name);
 }
 
-/** True for an attribute (by its lower-case name) that a content page may use. */
-export function isAllowedAttribute(name: string): boolean {
-  return ATTRIBUTES.has(name) || /^(data|aria)-[a-z0-9-]+$/.test(name);
+/** True for an attribute (by its lower-case name) that a content page may use on that element. */
+export function isAllowedAttribute(name: string, element: string): boolean {
+  return (
+    ATTRIBUTES.has(name) ||
+    (element === "img" && PICTURE_ATTRIBUTES.has(name)) ||
+    /^(data|aria)-[a-z0-9-]+$/.test(name)
+  );
 }
 
 /** True for an attribute that holds an address. */

@@ -26,6 +26,26 @@ export const CLIP_LIST = "clips.json";
 /** The cache that holds the clips, across versions: each clip is keyed by its address and revision. */
 export const CLIP_CACHE = "course-clips";
 
+/**
+ * The small text files of the content folder (pages, quizzes, the manifest) in one file, so that a first
+ * install fetches them in one request instead of hundreds. It is no precache entry: an update that changed
+ * a few files fetches just those.
+ */
+export const CONTENT_PACK = "content-pack.json";
+
+/** One file of the content pack, with the precache revision it was packed at. */
+export interface PackedFile extends PrecacheFile {
+  readonly type: string;
+  readonly text: string;
+}
+
+const PACKABLE = /(^|\/)Main\/[^/]+\.(html|json|xml)$/;
+
+/** True for a file of the content folder that goes into the content pack. */
+export function isPackable(url: string): boolean {
+  return PACKABLE.test(url.split(/[?#]/)[0] ?? "");
+}
+
 const CLIP = /(^|\/)Main\/[^/]+\.(mp3|m4a)$/;
 
 /** True for a clip of the content folder. */

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { soundCardClipName } from "../../src/audio/clipName.ts";
-import { SOUND_CARDS, SOUND_FAMILIES } from "../../src/audio/soundFamilies.ts";
+import { cardThumbnail, SOUND_CARDS, SOUND_FAMILIES } from "../../src/audio/soundFamilies.ts";
 import { audioChecks } from "./audio.ts";
 import { ContentContext } from "./context.ts";
 
@@ -24,7 +24,10 @@ function grid(): string {
     const [first, second] = family.heading;
     const heading = second ? `${first}<span>${second}</span>` : first;
     const buttons = SOUND_CARDS.filter((c) => c.family === family)
-      .map((c) => `<a href="${c.id}"><img src="${c.id}.jpg" alt="${c.id}" width="50" height="50"></a>`)
+      .map(
+        (c) =>
+          `<a href="${c.id}"><img src="${cardThumbnail(c.id)}" alt="${c.id}" width="50" height="50" loading="lazy"></a>`,
+      )
       .join("\n");
     return `<h2>${heading}</h2>\n${buttons}`;
   }).join("\n");
@@ -36,6 +39,7 @@ function section(): Files {
   for (const { id } of SOUND_CARDS) {
     files[`${id}.html`] = card(id);
     files[`${id}.jpg`] = "";
+    files[cardThumbnail(id)] = "";
     files[soundCardClipName(id) ?? ""] = "";
   }
   return files;
@@ -98,6 +102,16 @@ describe("audio checks", () => {
       "a button not 50 by 50",
       edit("pronunciation.html", 'alt="con_4" width="50"', 'alt="con_4" width="60"'),
       "the picture of con_4's button should be 50 by 50",
+    ],
+    [
+      "a button showing the card's full-size picture",
+      edit("pronunciation.html", 'src="con_4_mini.jpg"', 'src="con_4.jpg"'),
+      "the button of con_4 should show con_4_mini.jpg",
+    ],
+    [
+      "a grid picture that loads at once",
+      edit("pronunciation.html", /(alt="con_6"[^>]*) loading="lazy"/, "$1"),
+      `the picture of con_6's button should load lazily (loading="lazy")`,
     ],
     [
       "a button without a name",

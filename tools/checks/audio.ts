@@ -1,5 +1,10 @@
 import { clipNameProblems, soundCardClipName } from "../../src/audio/clipName.ts";
-import { SOUND_CARDS, SOUND_FAMILIES, type SoundCardRef } from "../../src/audio/soundFamilies.ts";
+import {
+  cardThumbnail,
+  SOUND_CARDS,
+  SOUND_FAMILIES,
+  type SoundCardRef,
+} from "../../src/audio/soundFamilies.ts";
 import { audioLinks, lessonOf, playControls } from "../clips/controls.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 
@@ -43,8 +48,11 @@ const grid: Check = (ctx) => {
       if (a.getAttribute("href") !== card.id)
         at(a, `button ${i + 1} of "${want.trim()}" should open ${card.id}`);
       if (text(a) !== "") at(a, `the button of ${card.id} shows text; it shows only its picture`);
-      if (img?.getAttribute("src") !== `${card.id}.jpg`)
-        at(a, `the button of ${card.id} should show ${card.id}.jpg`);
+      if (img?.getAttribute("src") !== cardThumbnail(card.id))
+        at(a, `the button of ${card.id} should show ${cardThumbnail(card.id)}`);
+      // 44 pictures would otherwise hold up the page that the learner moves on to.
+      if (img && img.getAttribute("loading") !== "lazy")
+        at(a, `the picture of ${card.id}'s button should load lazily (loading="lazy")`);
       if (img?.getAttribute("width") !== "50" || img?.getAttribute("height") !== "50")
         at(a, `the picture of ${card.id}'s button should be 50 by 50`);
       if (!img?.getAttribute("alt")?.trim())

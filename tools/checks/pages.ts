@@ -33,7 +33,7 @@ export function markupProblems(body: HTMLElement): { readonly node: Element; rea
     for (const attr of el.attributes) {
       const name = attr.name;
       if (name.startsWith("on")) at(`event-handler attribute ${name} is not allowed`);
-      else if (!isAllowedAttribute(name)) at(`attribute ${name} is not allowed on <${tag}>`);
+      else if (!isAllowedAttribute(name, tag)) at(`attribute ${name} is not allowed on <${tag}>`);
       else if (isAddressAttribute(name) && !isSafeAddress(attr.value)) at(`${name} holds an unsafe address`);
       else if (name === "id" && shadowsProperty(attr.value, scopes))
         at(`id "${attr.value}" is a name the document already uses; pick another`);

@@ -1,6 +1,6 @@
 // The 44 sound cards: one JPEG per card, the sound's symbol between slashes on its family's colour.
 
-import { SOUND_FAMILIES as FAMILIES } from "../../src/audio/soundFamilies.ts";
+import { cardThumbnail, SOUND_FAMILIES as FAMILIES } from "../../src/audio/soundFamilies.ts";
 import type { TemplateVars } from "./table.ts";
 
 interface FamilyLook {
@@ -30,6 +30,8 @@ export const SOUND_FAMILIES = FAMILIES.map((family) => {
 
 export interface SoundCardPicture {
   file: string;
+  /** The small copy that the grid shows. */
+  thumbnail: string;
   /** The symbol between slashes, as the card shows it. */
   text: string;
   vars: TemplateVars;
@@ -39,6 +41,7 @@ export interface SoundCardPicture {
 export const SOUND_CARDS: readonly SoundCardPicture[] = SOUND_FAMILIES.flatMap((family) =>
   family.symbols.map((symbol, i) => ({
     file: `${family.stem}_${i + 1}.jpg`,
+    thumbnail: cardThumbnail(`${family.stem}_${i + 1}`),
     text: `/${symbol}/`,
     vars: { symbol: `/${symbol}/`, colour: family.colour },
   })),

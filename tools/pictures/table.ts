@@ -2,7 +2,7 @@
 // at which the pages show it (CSS px). Content pictures are rendered at twice that size, so they stay
 // sharp on phone screens; app icons are shown at their own pixel size.
 
-import { SOUND_CARDS } from "./soundCards.ts";
+import { SOUND_CARDS, type SoundCardPicture } from "./soundCards.ts";
 
 export type PictureFormat = "png" | "jpg" | "gif";
 
@@ -133,6 +133,21 @@ const ROUNDED = { corner: "112", motif: "1" };
 const FULL_BLEED = { corner: "0", motif: "1" };
 const SAFE_ZONE = { corner: "0", motif: "0.8" };
 
+/** A sound card's symbol and colour, the symbol as large as fits the card. */
+function cardLook(card: SoundCardPicture): Pick<Picture, "vars" | "fit"> {
+  return {
+    vars: card.vars,
+    fit: {
+      slot: "size",
+      text: card.text,
+      fontFile: "DejaVuSans-Bold.ttf",
+      family: "DejaVu Sans",
+      width: 122,
+      maxSize: 72,
+    },
+  };
+}
+
 /** Every picture of the app. */
 export const PICTURES: readonly Picture[] = [
   // Menus
@@ -168,21 +183,11 @@ export const PICTURES: readonly Picture[] = [
   content("bombillo.png", "bombillo.svg", 25, 25),
   content("warning.png", "warning.svg", 25, 25),
   content("equis.png", "equis.svg", 16, 16),
-  // Sound cards
-  ...SOUND_CARDS.map((card) =>
-    content(card.file, "sound_card.svg", 150, 150, {
-      quality: 74,
-      vars: card.vars,
-      fit: {
-        slot: "size",
-        text: card.text,
-        fontFile: "DejaVuSans-Bold.ttf",
-        family: "DejaVu Sans",
-        width: 122,
-        maxSize: 72,
-      },
-    }),
-  ),
+  // Sound cards: on their own pages, and small on the grid
+  ...SOUND_CARDS.flatMap((card) => [
+    content(card.file, "sound_card.svg", 150, 150, { quality: 74, ...cardLook(card) }),
+    content(card.thumbnail, "sound_card.svg", 50, 50, { quality: 80, ...cardLook(card) }),
+  ]),
   // App icons
   appIcon("icon-192.png", "app_icon.svg", 192, ROUNDED),
   appIcon("icon-512.png", "app_icon.svg", 512, ROUNDED),

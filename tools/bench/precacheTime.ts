@@ -1,0 +1,167 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { findChromium, QUIET_FLAGS } from "../../e2e/chromium.ts";
+import { serveStatic } from "../server.ts";
+
+// How long a first visit takes to store the course on a slow link: the production build served on
+// 127.0.0.1, opened in a fresh browser profile whose page and service worker are both held to 1.6 Mbit/s
+// each way with 150 ms of latency (Network.emulateNetworkConditions). Prints, per run, the time from opening
+// the app to the worker's precache being stored (the worker activated), and with `--clips` also until the
+// worker reports every clip stored.
+//
+//   npx tsx tools/bench/precacheTime.ts [--runs N] [--clips] [--dist FOLDER]
+//
+// The worker's conditions must be in place before its script runs, or its fetches go unthrottled; that
+// needs the browser-wide auto-attach of the flat protocol, so this script speaks to Chromium itself over
+// its debugging pipe.
+
+const LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const runs = Number(option("--runs") ?? 3);
+const withClips = args.includes("--clips");
+
+// The protocol's messages are untyped here; each caller reads the few fields it needs.
+type Fields = Record<string, unknown>;
+interface Message {
+  readonly id?: number;
+  readonly method?: string;
+  readonly params?: Fields;
+  readonly result?: Fields;
+  readonly error?: { readonly message: string };
+  readonly sessionId?: string;
+}
+
+/** A minimal client of the browser's debugging protocol over `--remote-debugging-pipe`. */
+class Browser {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (m: Message) => void>();
+  private readonly listeners: ((m: Message) => void)[] = [];
+  private constructor(private readonly process: ChildProcess) {
+    let buffered = "";
+    (process.stdio[4] as Readable).on("data", (chunk: Buffer) => {
+      buffered += chunk.toString("utf8");
+      for (let end = buffered.indexOf("\0"); end >= 0; end = buffered.indexOf("\0")) {
+        const message = JSON.parse(buffered.slice(0, end)) as Message;
+        buffered = buffered.slice(end + 1);
+        if (message.id !== undefined) this.waiting.get(message.id)?.(message);
+        else for (const listen of this.listeners) listen(message);
+      }
+    });
+  }
+
+  static launch(profile: string): Browser {
+    const flags = [...QUIET_FLAGS, "--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`];
+    if (process.getuid?.() === 0) flags.push("--no-sandbox");
+    return new Browser(
+      spawn(findChromium(), flags, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] }),
+    );
+  }
+
+  send(method: string, params: object = {}, sessionId?: string): Promise<Fields> {
+    const id = this.nextId++;
+    return new Promise((done, fail) => {
+      this.waiting.set(id, (m) => {
+        this.waiting.delete(id);
+        if (m.error) fail(new Error(`${method}: ${m.error.message}`));
+        else done(m.result ?? {});
+      });
+      (this.process.stdio[3] as Writable).write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  }
+
+  on(method: string, listen: (params: Fields, sessionId?: string) => void): void {
+    this.listeners.push((m) => m.method === method && listen(m.params ?? {}, m.sessionId));
+  }
+
+  /** Ends the browser and settles once it has exited, so that its profile can be removed. */
+  close(): Promise<void> {
+    const exited = new Promise<void>((done) => this.process.once("exit", () => done()));
+    this.process.kill();
+    return exited;
+  }
+}
+
+function build(): string {
+  const outDir = mkdtempSync(join(tmpdir(), "course-precache-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+  return outDir;
+}
+
+/** Evaluates an expression in the page and waits for its promise. */
+async function evaluate(browser: Browser, session: string, expression: string): Promise<number> {
+  const { result, exceptionDetails } = await browser.send(
+    "Runtime.evaluate",
+    { expression, awaitPromise: true, returnByValue: true },
+    session,
+  );
+  if (exceptionDetails) throw new Error(JSON.stringify(exceptionDetails));
+  return (result as { value: number }).value;
+}
+
+// In the page's own time, from the start of its navigation.
+const PRECACHED = `navigator.serviceWorker.ready.then((r) => new Promise((done) => {
+  const check = () => r.active?.state === "activated" && done(performance.now());
+  if (!check()) r.active?.addEventListener("statechange", check);
+}))`;
+const CLIPS_STORED = `new Promise((done) => navigator.serviceWorker.addEventListener("message", (e) => {
+  if (e.data?.type === "clips-progress" && e.data.final) done(performance.now());
+}))`;
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+const given = option("--dist");
+const dist = given ? resolve(given) : build();
+const server = await serveStatic(dist);
+try {
+  for (let run = 1; run <= runs; run++) {
+    const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
+    const browser = Browser.launch(profile);
+    try {
+      const pages: string[] = [];
+      browser.on("Target.attachedToTarget", async (attached) => {
+        const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
+        // Every page and worker gets the link before it runs a line.
+        await browser.send("Network.enable", {}, sessionId);
+        await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
+        if (targetInfo.type === "page") pages.push(sessionId);
+        await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
+      });
+      await browser.send("Target.setAutoAttach", {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      });
+      await browser.send("Target.createTarget", { url: "about:blank" });
+      while (pages.length === 0) await new Promise((r) => setTimeout(r, 10));
+      const page = pages[0]!;
+      await browser.send("Page.enable", {}, page);
+      const loaded = new Promise<void>((done) => browser.on("Page.loadEventFired", () => done()));
+      await browser.send("Page.navigate", { url: server.url }, page);
+      await loaded;
+      const line = [`run ${run}: precache stored ${seconds(await evaluate(browser, page, PRECACHED))}`];
+      if (withClips) line.push(`clips stored ${seconds(await evaluate(browser, page, CLIPS_STORED))}`);
+      console.log(line.join(", "));
+    } finally {
+      await browser.close();
+      try {
+        rmSync(profile, { recursive: true, force: true });
+      } catch {
+        // A helper process of the browser may still be writing there; the temporary folder is left.
+      }
+    }
+  }
+} finally {
+  await server.close();
+  if (!given) rmSync(dist, { recursive: true, force: true });
+}

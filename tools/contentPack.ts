@@ -1,0 +1,36 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import type { ManifestTransform } from "workbox-build";
+import { CONTENT_PACK, isPackable, type PackedFile } from "../src/shell/offline.ts";
+import { MIME } from "./contentPlugin.ts";
+
+/**
+ * Writes `content-pack.json` beside the service worker: the content folder's text files as the precache
+ * lists them, each with its revision, so that a first install reads them in one request. The precache list
+ * itself is left as it is; the worker checks every packed file's revision against it.
+ */
+export function contentPack(): { readonly plugin: Plugin; readonly transform: ManifestTransform } {
+  let outDir = resolve("dist");
+  return {
+    plugin: {
+      name: "content-pack",
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
+    transform(entries) {
+      const manifest = entries.filter((e) => e.url !== CONTENT_PACK);
+      const pack: PackedFile[] = manifest
+        .filter((e) => isPackable(e.url))
+        .map(({ url, revision }) => ({
+          url,
+          revision: revision ?? null,
+          type: MIME[extname(url)] ?? "text/plain; charset=utf-8",
+          text: readFileSync(join(outDir, url), "utf8"),
+        }));
+      writeFileSync(join(outDir, CONTENT_PACK), JSON.stringify(pack));
+      return { manifest };
+    },
+  };
+}
