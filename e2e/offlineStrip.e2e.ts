@@ -9,6 +9,11 @@ import { openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const line = (page: Page) => page.locator(".clips-progress");
+/** What the strip says now; nothing while it is not shown. */
+const saying = (page: Page) =>
+  line(page)
+    .innerText()
+    .catch(() => "");
 const storedClips = (page: Page) =>
   page.evaluate(async () =>
     (await (await caches.open("course-clips")).keys()).map((r) =>
@@ -51,15 +56,7 @@ describe("the offline copy", () => {
     expect(Math.max(...stored.map(rank))).toBeLessThan(stored.length + 12);
 
     await context.setOffline(false);
-    await expect
-      .poll(
-        () =>
-          line(page)
-            .innerText()
-            .catch(() => ""),
-        { timeout: 60_000 },
-      )
-      .toBe("Audio guardado para usar sin conexión");
+    await expect.poll(() => saying(page), { timeout: 60_000 }).toBe("Audio guardado para usar sin conexión");
     await expect.poll(() => line(page).count(), { timeout: 10_000 }).toBe(0);
     await app.close();
   });
@@ -71,13 +68,7 @@ describe("the offline copy", () => {
     });
     const { page } = app;
     await expect
-      .poll(
-        () =>
-          line(page)
-            .innerText()
-            .catch(() => ""),
-        { timeout: 10_000 },
-      )
+      .poll(() => saying(page), { timeout: 10_000 })
       .toMatch(
         /^Este curso no se puede guardar para usar sin conexión en este dispositivo: .+\. Se intentará de nuevo/,
       );

@@ -6,6 +6,7 @@ import type { ManifestTransform } from "workbox-build";
 import { CLIP_LIST, splitPrecache } from "../src/shell/offline.ts";
 import { courseClipOrder, inCourseOrder } from "./clipOrder.ts";
 import { CONTENT_DIR } from "./contentPlugin.ts";
+import { outDirOf } from "./outDir.ts";
 
 function readPage(file: string): string | undefined {
   try {
@@ -21,14 +22,9 @@ function readPage(file: string): string | undefined {
  * and a changed clip still changes the list's revision and so the worker.
  */
 export function clipList(): { readonly plugin: Plugin; readonly transform: ManifestTransform } {
-  let outDir = resolve("dist");
+  const out = outDirOf("clip-list");
   return {
-    plugin: {
-      name: "clip-list",
-      configResolved(config) {
-        outDir = resolve(config.root, config.build.outDir);
-      },
-    },
+    plugin: out.plugin,
     transform(entries) {
       const { app, clips } = splitPrecache(entries.filter((e) => e.url !== CLIP_LIST));
       // Listed in course order, which is the order the worker stores them in.
@@ -36,7 +32,7 @@ export function clipList(): { readonly plugin: Plugin; readonly transform: Manif
       const source = JSON.stringify(
         ordered.map(({ url, revision }) => ({ url, revision: revision ?? null })),
       );
-      writeFileSync(join(outDir, CLIP_LIST), source);
+      writeFileSync(join(out.dir(), CLIP_LIST), source);
       const revision = createHash("md5").update(source).digest("hex");
       return { manifest: [...app, { url: CLIP_LIST, revision, size: Buffer.byteLength(source) }] };
     },

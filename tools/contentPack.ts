@@ -4,6 +4,7 @@ import type { Plugin } from "vite";
 import type { ManifestTransform } from "workbox-build";
 import { CONTENT_PACK, isPackable, type PackedFile } from "../src/shell/offline.ts";
 import { MIME } from "./contentPlugin.ts";
+import { outDirOf } from "./outDir.ts";
 
 /**
  * Writes `content-pack.json` beside the service worker: the content folder's text files as the precache
@@ -11,14 +12,9 @@ import { MIME } from "./contentPlugin.ts";
  * itself is left as it is; the worker checks every packed file's revision against it.
  */
 export function contentPack(): { readonly plugin: Plugin; readonly transform: ManifestTransform } {
-  let outDir = resolve("dist");
+  const out = outDirOf("content-pack");
   return {
-    plugin: {
-      name: "content-pack",
-      configResolved(config) {
-        outDir = resolve(config.root, config.build.outDir);
-      },
-    },
+    plugin: out.plugin,
     transform(entries) {
       const manifest = entries.filter((e) => e.url !== CONTENT_PACK);
       const pack: PackedFile[] = manifest
@@ -27,9 +23,9 @@ export function contentPack(): { readonly plugin: Plugin; readonly transform: Ma
           url,
           revision: revision ?? null,
           type: MIME[extname(url)] ?? "text/plain; charset=utf-8",
-          text: readFileSync(join(outDir, url), "utf8"),
+          text: readFileSync(join(out.dir(), url), "utf8"),
         }));
-      writeFileSync(join(outDir, CONTENT_PACK), JSON.stringify(pack));
+      writeFileSync(join(out.dir(), CONTENT_PACK), JSON.stringify(pack));
       return { manifest };
     },
   };
