@@ -24,7 +24,7 @@ const verdicts = (r: Results) => Object.fromEntries(figures(r).map((row) => [row
 describe("figures", () => {
   it("judges each figure against its goal, ratios on medians", () => {
     expect(verdicts(results())).toMatchObject({
-      "JS, all app code (gz)": "met",
+      "JS loaded by index at start (gz)": "met",
       "CSS (gz)": "not met",
       "cold start index": "met",
       "cold start reading, slow 4G": "not met",

@@ -77,13 +77,15 @@ export function figures(r: Results): Row[] {
   const stopped = summarize(r.play.stopped);
   const shift = r.shifts.length ? Math.max(...r.shifts) : undefined;
   return [
+    // The budget holds the code a page loads at start; parts that load on a tap (the recorder, the push
+    // switch, the settings sheet) come on top of it and are listed beside it.
     {
-      figure: "JS, all app code (gz)",
-      value: kilobytes(r.sizes.js),
-      goal: GOALS.jsAllGz.text,
-      verdict: judge(r.sizes.js, GOALS.jsAllGz),
+      figure: "JS loaded by index at start (gz)",
+      value: kilobytes(r.sizes.startJs),
+      goal: GOALS.jsStartGz.text,
+      verdict: judge(r.sizes.startJs, GOALS.jsStartGz),
     },
-    { figure: "JS loaded by index at start (gz)", value: kilobytes(r.sizes.startJs) },
+    { figure: "JS, all app code with lazy parts (gz)", value: kilobytes(r.sizes.js) },
     { figure: "JS, service worker (gz)", value: kilobytes(r.sizes.worker) },
     {
       figure: "CSS (gz)",

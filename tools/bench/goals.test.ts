@@ -3,8 +3,8 @@ import { GOALS, judge, KB } from "./goals.ts";
 
 describe("judge", () => {
   it.each([
-    { goal: "jsAllGz", value: 15 * KB, verdict: "met" },
-    { goal: "jsAllGz", value: 15 * KB + 1, verdict: "not met" },
+    { goal: "jsStartGz", value: 15 * KB, verdict: "met" },
+    { goal: "jsStartGz", value: 15 * KB + 1, verdict: "not met" },
     { goal: "cssGz", value: 10 * KB + 1, verdict: "not met" },
     { goal: "coldStartRatio", value: 1.2, verdict: "met" },
     { goal: "coldStartRatio", value: 1.21, verdict: "not met" },

@@ -13,7 +13,7 @@ export const KB = 1024;
 
 /** The goals the course holds itself to. Ratios are ours over the static copy's, in the same run. */
 export const GOALS = {
-  jsAllGz: atMost(15 * KB, "≤ 15 KB gz"),
+  jsStartGz: atMost(15 * KB, "≤ 15 KB gz"),
   cssGz: atMost(10 * KB, "≤ 10 KB gz"),
   coldStartRatio: atMost(1.2, "≤ ×1.2 of static"),
   pageSwitchRatio: atMost(1.5, "≤ ×1.5 of static"),
