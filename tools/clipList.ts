@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 import type { ManifestTransform } from "workbox-build";
 import { CLIP_LIST, splitPrecache } from "../src/shell/offline.ts";
