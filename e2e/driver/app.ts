@@ -103,7 +103,7 @@ export async function openApp(browser: Browser, id?: string, options: OpenOption
       await target.click();
       lastTap = { at: Date.now(), x, y };
     },
-    pageId: () => page.evaluate(() => location.hash.slice(1)),
+    pageId: () => page.evaluate(() => location.hash.slice(1) || location.pathname.slice(1) || "index"),
     shown: (pageId) => shownOn(page, pageId),
     close: () => context.close(),
   };

@@ -43,4 +43,5 @@ export const noticesPages: PageFamily = {
     const fragment = await fill();
     return fragment && { fragment, start };
   },
+  adopt: () => ({ start }),
 };
