@@ -5,6 +5,7 @@ import { contentPack } from "./tools/contentPack.ts";
 import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
+import { prerenderPages } from "./tools/prerender.ts";
 import { builtInManifest } from "./tools/manifestCopy.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
@@ -21,6 +22,8 @@ export default defineConfig({
     bareDynamicImports(),
     clips.plugin,
     pack.plugin,
+    // One file per page with its first state, written before the service worker's file list is made.
+    prerenderPages(),
     // The service worker of the build (none in development): src/sw.ts with the build's file list.
     VitePWA({
       strategies: "injectManifest",

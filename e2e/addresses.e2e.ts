@@ -49,7 +49,7 @@ describe("the address", () => {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await page.route("**/Main/app.xml", async (route) => {
+    await page.route("**/app-manifest.json", async (route) => {
       await held;
       await route.continue();
     });
@@ -59,7 +59,7 @@ describe("the address", () => {
     });
     release();
     await shownOn(page, "quiz1");
-    expect(await page.evaluate(() => location.hash)).toBe("#quiz1");
+    expect(await page.evaluate(() => location.pathname + location.hash)).toBe("/quiz1");
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, useBrowser } from "./driver.ts";
 
-// Without a readable app.xml the app runs on the copy of its settings built in: share, rating and the
+// Without the build's app-manifest.json the app runs on the copy of its settings built in: share, rating and the
 // navigation bar of the share page work as before, and the learner is told nothing.
 
 const ctx = useBrowser();
@@ -20,13 +20,13 @@ const FAULTS: [string, (route: Route) => Promise<void>][] = [
   ],
 ];
 
-describe("a start without app.xml", () => {
-  it.each(FAULTS)("app.xml %s: share, rating and the Atrás bar still work", async (_, fault) => {
+describe("a start without the manifest JSON", () => {
+  it.each(FAULTS)("app-manifest.json %s: share, rating and the Atrás bar still work", async (_, fault) => {
     const warnings: string[] = [];
     const app = await openApp(ctx.browser, undefined, {
       prepare: (context) => {
         context.on("console", (m) => m.type() === "warning" && warnings.push(m.text()));
-        return context.route("**/Main/app.xml", fault);
+        return context.route("**/app-manifest.json", fault);
       },
     });
     await app.tap("Califícanos!");
@@ -41,7 +41,7 @@ describe("a start without app.xml", () => {
         shares: [{ title: "Inglés", url: "https://example.org/curso-de-ingles" }],
       });
     expect(await app.page.locator(".host-strip, [role=alert]").count()).toBe(0);
-    expect(warnings.some((w) => w.startsWith("app.xml"))).toBe(true);
+    expect(warnings.some((w) => w.startsWith("app-manifest.json"))).toBe(true);
     await app.close();
   });
 });

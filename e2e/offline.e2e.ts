@@ -185,6 +185,21 @@ describe("the course offline", () => {
     }
     await app.close();
   });
+
+  it("opens a page's own address (a deep link) with no network", async () => {
+    const { app, page, server } = await openInstalled();
+    await server.close();
+    await app.context.setOffline(true);
+    for (const id of ["lesson20", "quiz19", "level1", "con_3"]) {
+      await page.goto(`${server.url}${id}`);
+      await app.shown(id);
+      expect(await page.evaluate(() => location.pathname)).toBe(`/${id}`);
+    }
+    // An address that names no page opens the main menu.
+    await page.goto(`${server.url}no_such_page`);
+    await app.shown("index");
+    await app.close();
+  });
 });
 
 describe("a new version", () => {

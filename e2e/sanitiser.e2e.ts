@@ -32,7 +32,7 @@ describe("content pages with the CSP switched off", () => {
           el.click();
         }
       });
-      if (new URL(page.url()).pathname !== "/") {
+      if (new URL(page.url()).pathname !== `/payload${n}`) {
         left.push(n);
         await page.goto(`${base}#index`);
       }

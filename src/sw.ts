@@ -29,7 +29,8 @@ const precache = new ParallelPrecache();
 precache.precache(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
-// Every address the app opens shows the host page; the page id is in the hash.
+// A page's address (`/lesson20`) is answered above with its own prerendered file (`lesson20.html`); any other
+// address the app is opened at shows `index`, whose host reads an old hash address (`/#lesson20`).
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
 let clipKeysRead: Promise<Map<string, string>> | undefined;
@@ -170,7 +171,7 @@ self.addEventListener("notificationclick", (event) => {
         await open.focus().catch(() => undefined);
         return;
       }
-      await self.clients.openWindow(new URL("#notipush", self.registration.scope).href);
+      await self.clients.openWindow(new URL("notipush", self.registration.scope).href);
     })(),
   );
 });

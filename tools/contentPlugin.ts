@@ -50,18 +50,6 @@ export function contentFolder(): Plugin {
         pipeline(createReadStream(path), res, () => {});
       });
     },
-    // The manifest, which every start needs, is fetched while the script loads (the start page itself is
-    // named by the address, which only the script reads); added after Vite's own processing so that it
-    // keeps pointing at the content folder.
-    transformIndexHtml: {
-      order: "post",
-      handler: () =>
-        ["app.xml"].map((name) => ({
-          tag: "link",
-          attrs: { rel: "preload", href: `/${CONTENT_DIR}/${name}`, as: "fetch", crossorigin: "anonymous" },
-          injectTo: "head" as const,
-        })),
-    },
     generateBundle() {
       for (const name of contentFiles()) {
         this.emitFile({

@@ -1,18 +1,50 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { manifestCopy, parseManifest } from "../src/shell/manifest.ts";
+import { type AppManifest, type ManifestCopy, manifestCopy, parseManifest } from "../src/shell/manifest.ts";
+import { MANIFEST_JSON } from "../src/shell/pageFiles.ts";
 import { CONTENT_DIR } from "./contentPlugin.ts";
 
-/** Builds the manifest's essential settings into the app (`__MANIFEST_COPY__`), for a start without app.xml. */
+const readAppXml = () => parseManifest(readFileSync(`${CONTENT_DIR}/app.xml`, "utf8"));
+
+/** Every page entry and app-wide setting of the manifest, in the shape the host reads at start. */
+export function manifestJson(manifest: AppManifest): ManifestCopy {
+  return { settings: manifest.settings, pages: [...manifest.pages.values()] };
+}
+
+/**
+ * The manifest read at build time: written as JSON beside the app (`app-manifest.json`, fetched ahead while
+ * the script loads), with its essential settings also built into the app (`__MANIFEST_COPY__`) for a start
+ * that cannot read the JSON.
+ */
 export function builtInManifest(): Plugin {
   return {
     name: "course-manifest-copy",
     config: () => ({
-      define: {
-        __MANIFEST_COPY__: JSON.stringify(
-          manifestCopy(parseManifest(readFileSync(`${CONTENT_DIR}/app.xml`, "utf8"))),
-        ),
-      },
+      define: { __MANIFEST_COPY__: JSON.stringify(manifestCopy(readAppXml())) },
     }),
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "link",
+          attrs: { rel: "preload", href: `/${MANIFEST_JSON}`, as: "fetch", crossorigin: "anonymous" },
+          injectTo: "head" as const,
+        },
+      ],
+    },
+    // The development server answers it from app.xml as it is now.
+    configureServer(server) {
+      server.middlewares.use(`/${MANIFEST_JSON}`, (_req, res) => {
+        res.setHeader("Content-Type", "application/json; charset=utf-8");
+        res.end(JSON.stringify(manifestJson(readAppXml())));
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: MANIFEST_JSON,
+        source: JSON.stringify(manifestJson(readAppXml())),
+      });
+    },
   };
 }

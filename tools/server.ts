@@ -82,7 +82,8 @@ function resolveFile(root: string, pathname: string): string | undefined {
     if (stat.isDirectory()) return resolveFile(root, join(pathname, "index.html"));
     return stat.isFile() ? path : undefined;
   } catch {
-    return undefined;
+    // A page's clean address, `/lesson20`, is its file `lesson20.html`.
+    return extname(path) === "" ? resolveFile(root, `${pathname}.html`) : undefined;
   }
 }
 

@@ -103,7 +103,7 @@ export async function openApp(browser: Browser, id?: string, options: OpenOption
       await target.click();
       lastTap = { at: Date.now(), x, y };
     },
-    pageId: () => page.evaluate(() => location.hash.slice(1)),
+    pageId: () => page.evaluate(() => location.hash.slice(1) || location.pathname.slice(1) || "index"),
     shown: (pageId) => shownOn(page, pageId),
     close: () => context.close(),
   };
@@ -177,9 +177,16 @@ export async function followLink(app: App, href: string, say?: string): Promise<
 /** Hands a notice to the host from inside the page, as the service worker's queue does. */
 export function receiveNotice(app: App, date: string, text: string): Promise<void> {
   return app.page.evaluate(
-    ([d, t]) => {
-      window.dispatchEvent(new CustomEvent("course:notice", { detail: { date: d, text: t } }));
-    },
+    // The inbox opens once the first page has painted (a frame, then a task): the notice comes after that.
+    ([d, t]) =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            window.dispatchEvent(new CustomEvent("course:notice", { detail: { date: d, text: t } }));
+            done();
+          }),
+        ),
+      ),
     [date, text] as const,
   );
 }

@@ -57,4 +57,6 @@ export const lessonPages: PageFamily = {
     if (!lesson || html === undefined) return undefined;
     return { fragment: buildLessonPage(lesson, html, ctx.settings) };
   },
+  // A lesson has no logic of its own: its blocks are all it needs.
+  adopt: () => ({}),
 };

@@ -64,4 +64,5 @@ export const levelPages: PageFamily = {
       start: (page) => wireLevelMenu(page.root, page.signal),
     };
   },
+  adopt: () => ({ start: (page) => wireLevelMenu(page.root, page.signal) }),
 };

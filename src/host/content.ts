@@ -7,6 +7,16 @@ export function contentUrl(name: string): string {
   return CONTENT_BASE + encodeURIComponent(name);
 }
 
+/** Reads a file of the content folder by name: over the network in the browser, from disk in the build. */
+export type ContentReader = (name: string) => Promise<string | undefined>;
+
+let readText: ContentReader = fetchText;
+
+/** Reads the content folder with another reader from now on (the build reads it from disk). */
+export function useContentReader(reader: ContentReader): void {
+  readText = reader;
+}
+
 const early = new Map<string, Promise<string | undefined>>();
 
 /** Starts reading a file now so that a later `fetchContentText` of it finds it under way. */
@@ -21,7 +31,7 @@ export function fetchContentText(name: string): Promise<string | undefined> {
   return started ?? readText(name);
 }
 
-async function readText(name: string): Promise<string | undefined> {
+async function fetchText(name: string): Promise<string | undefined> {
   try {
     // Ahead of any picture still loading: the learner is waiting for this file to see the next page.
     const response = await fetch(contentUrl(name), { priority: "high" });

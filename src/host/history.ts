@@ -1,4 +1,6 @@
-import { type PageId, toPageId } from "../shell/pageId.ts";
+import { type PageId, START_PAGE, toPageId } from "../shell/pageId.ts";
+
+const BASE = import.meta.env.BASE_URL;
 
 /** The page id that an address's hash names; undefined for anything else, a malformed escape included. */
 export function pageInHash(hash: string): PageId | undefined {
@@ -10,17 +12,27 @@ export function pageInHash(hash: string): PageId | undefined {
   }
 }
 
-/** The page id in the address's hash; the browser's history is the app's back history. */
+/** The page id that an address's path names (`/lesson20`, `/lesson20.html`); undefined for the bare base. */
+export function pageInPath(path: string): PageId | undefined {
+  return path.startsWith(BASE) ? pageInHash(path.slice(BASE.length).replace(/\.html$/, "")) : undefined;
+}
+
+/** The page id in the address: an old hash address (`/#lesson20`) first, then the path. */
 export function pageInAddress(): PageId | undefined {
-  return pageInHash(location.hash);
+  return pageInHash(location.hash) ?? pageInPath(location.pathname);
+}
+
+/** The address of a page: its path, the bare base for the start page. */
+export function addressOf(id: PageId): string {
+  return id === START_PAGE ? BASE : BASE + id;
 }
 
 export function pushPage(id: PageId): void {
-  history.pushState({ page: id }, "", `#${id}`);
+  history.pushState({ page: id }, "", addressOf(id));
 }
 
 export function replacePage(id: PageId): void {
-  history.replaceState({ page: id }, "", `#${id}`);
+  history.replaceState({ page: id }, "", addressOf(id));
 }
 
 /** Calls back whenever the browser's back, forward or a typed address moves to another history entry. */

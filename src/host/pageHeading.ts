@@ -22,3 +22,12 @@ export function withHeading(fragment: DocumentFragment, id: string): DocumentFra
   fragment.prepend(heading);
   return fragment;
 }
+
+const APP_TITLE = "Curso de Inglés";
+
+/** The document title of the page in the view: its top heading, then the app's name. */
+export function pageTitle(root: ParentNode): string {
+  const heading = root.querySelector("h1");
+  const text = (heading?.getAttribute("aria-label") || heading?.textContent || "").trim();
+  return text && text !== APP_TITLE ? `${text} · ${APP_TITLE}` : APP_TITLE;
+}

@@ -1,53 +1,34 @@
 import { toAudioRequest } from "../audio/request.ts";
 import { noAdverts } from "../shell/adverts.ts";
 import type { HostAction } from "../shell/link.ts";
-import {
-  type AppManifest,
-  EMPTY_MANIFEST,
-  entryFor,
-  type ManifestCopy,
-  manifestFrom,
-  manifestFromCopy,
-} from "../shell/manifest.ts";
+import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
 import { START_PAGE } from "../shell/pageId.ts";
+import { DATA_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
 import { type BuiltPage, type FamilyContext, pages } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
 import { createChrome } from "./chrome.ts";
-import { fetchContentText } from "./content.ts";
 import { onHistoryMove, pageInAddress, pushPage, replacePage } from "./history.ts";
+import { pageTitle } from "./pageHeading.ts";
+import { afterFirstPaint } from "./paint.ts";
 import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
 import { openInAppChat, openOutside } from "./outside.ts";
-import { createAudioPlayer, spokenText } from "./player.ts";
+import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
 import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
 import { installTapGuard } from "./tapGuard.ts";
-import { readXmlDocument } from "./xmlDocument.ts";
 
-/** The build's copy of the manifest's essentials; none when the app runs outside a build (unit tests). */
-declare const __MANIFEST_COPY__: ManifestCopy | undefined;
-
-/** The manifest the app runs on when app.xml cannot be read: the build's copy, said on the console only. */
-function builtInManifest(fault: string): AppManifest {
-  console.warn(`app.xml ${fault}; using the settings built into the app`);
-  return typeof __MANIFEST_COPY__ === "object" && __MANIFEST_COPY__
-    ? manifestFromCopy(__MANIFEST_COPY__)
-    : EMPTY_MANIFEST;
-}
-
+/** The manifest the build wrote as JSON; where it cannot be read, the copy built in. */
 async function readManifest(): Promise<AppManifest> {
-  const source = await fetchContentText("app.xml");
-  if (source === undefined) return builtInManifest("could not be read");
   try {
-    // The browser's own XML parser reads it here; the content checker reads it with ours, which names lines.
-    const root = readXmlDocument(source);
-    return root ? manifestFrom(root) : builtInManifest("is not well-formed XML");
-  } catch (error) {
-    // A broken manifest is the content checker's to report; the app goes on with the built-in copy.
-    return builtInManifest(`is not a manifest (${(error as Error).message})`);
+    const response = await fetch(import.meta.env.BASE_URL + MANIFEST_JSON);
+    if (response.ok) return manifestFromCopy((await response.json()) as ManifestCopy);
+  } catch {
+    // the copy built in, below
   }
+  return (await import("./builtInManifest.ts")).builtInManifest(MANIFEST_JSON);
 }
 
 /** Settles when every picture of the page has loaded or failed. */
@@ -61,14 +42,33 @@ function whenLoaded(root: HTMLElement): Promise<void> {
   return Promise.all(pending.map(settle)).then(() => undefined);
 }
 
-/** Starts the web host in the page's view: reads the manifest, then opens the page in the address or `index`. */
+/**
+ * Starts the web host in the page's view: adopts the page that the build laid out there when the address names
+ * it, otherwise reads the manifest and opens the page in the address or `index`.
+ */
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostShell> {
-  // What the first page is built from is read while the manifest is: both are needed before anything shows.
   const first = pageInAddress() ?? START_PAGE;
-  pages.find(first)?.prefetch?.(first);
+  // A prerendered page already holds what it is built from; any other is read while the manifest is.
+  const prerendered = view.dataset.page === first;
+  if (!prerendered) pages.find(first)?.prefetch?.(first);
+  // The one audio element is made after the first paint, or by the first tap that plays, synchronously.
+  let player: BackgroundPlayer | undefined;
+  let rate = 1;
+  const thePlayer = () => {
+    if (!player) {
+      player = createAudioPlayer();
+      player.setRate(rate);
+    }
+    return player;
+  };
   // The learner's speed, text size and colours take effect before the first page shows.
-  const player = createAudioPlayer();
-  installSettingsControl(player);
+  installSettingsControl({
+    setRate(next) {
+      rate = next;
+      player?.setRate(next);
+    },
+  });
+  afterFirstPaint(() => void thePlayer());
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
@@ -86,8 +86,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       case "bgplayer-stop": {
         // A refused request does nothing; play() runs now, inside the tap's own handler, with no await before it.
         const request = toAudioRequest(action);
-        if (request?.kind === "play") player.play(request.clip, spokenText(origin));
-        else if (request?.kind === "stop") player.stop();
+        if (request?.kind === "play") thePlayer().play(request.clip, spokenText(origin));
+        else if (request?.kind === "stop") thePlayer().stop();
         return;
       }
       case "external":
@@ -104,17 +104,21 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const familyContext: FamilyContext = { settings, openInAppChat: host.openInAppChat };
 
   let firstShow = true;
-  const registry = new PageRegistry<BuiltPage>({
+  // A page in the view: built now (its fragment), or adopted as the build laid it out (no fragment).
+  const registry = new PageRegistry<Partial<BuiltPage>>({
     load: (id) => pages.find(id)?.build(id, familyContext) ?? Promise.resolve(undefined),
     show(id, { fragment, start }, signal) {
       // The offset is read while layout is still clean; read after the change it would force a layout.
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
       const scrolled = !firstShow && window.scrollY !== 0;
       firstShow = false;
-      stopLoadingPictures(view);
-      view.replaceChildren(fragment);
-      view.dataset.page = id;
+      if (fragment) {
+        stopLoadingPictures(view);
+        view.replaceChildren(fragment);
+        view.dataset.page = id;
+      }
       chrome.apply(entryFor(manifest, id));
+      document.title = pageTitle(view);
       if (scrolled) window.scrollTo(0, 0);
       // Focus moves to the new page after its first paint, so it does not force a layout before it.
       requestAnimationFrame(() => {
@@ -154,14 +158,21 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   /** Shows the page that the address names now; an address that names no page shows `index` and says so. */
   async function showAddress(): Promise<void> {
     const id = pageInAddress();
-    if (id && (await registry.showFromHistory(id))) return;
+    if (id && (await registry.showFromHistory(id))) {
+      // An old hash address (`/#lesson20`) becomes the page's path; any other address stays as it is.
+      replacePage(id);
+      return;
+    }
     // The address moved on while this page loaded: that move shows its own page.
     if (pageInAddress() !== id) return;
     replacePage(START_PAGE);
     await registry.showFromHistory(START_PAGE);
   }
   onHistoryMove(() => void showAddress());
-  // Read again now: the address may have changed while the manifest loaded.
-  await showAddress();
+  const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
+  const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
+  // Read the address again: it may have changed while the manifest loaded.
+  if (adopted && pageInAddress() === first) registry.adopt(first, adopted);
+  else await showAddress();
   return host;
 }

@@ -31,4 +31,5 @@ export const contentPages: PageFamily = {
     const fragment = withHeading(prepareFragment(parseFragment(html), ctx.settings), id);
     return { fragment, start: (page) => start(page, ctx) };
   },
+  adopt: (_id, ctx) => ({ start: (page) => start(page, ctx) }),
 };

@@ -36,7 +36,10 @@ function start(page: ShownPage): void {
   }, page.signal);
 }
 
-/** The notices page: built by the host from its template and the notices it holds at that moment. */
+/**
+ * The notices page: built by the host from its template and the notices it holds at that moment. It has no
+ * `adopt`: the build lays it out empty, and what it lists is this device's, so a start builds it afresh.
+ */
 export const noticesPages: PageFamily = {
   match: (id) => id === "notipush",
   async build() {

@@ -116,15 +116,23 @@ function questionForm(doc: Document, question: QuizQuestion): HTMLFormElement {
 export function buildScreen(definition: QuizDefinition, doc: Document = document): HTMLElement {
   const page = el(doc, "div", "quiz-page");
   page.append(el(doc, "h1", "quiz-title", definition.title ?? ""));
-  for (const section of definition.sections) {
+  // Built in the start step already (only the first header and question show), so that a screen laid out
+  // ahead of time looks the same before and after the runner takes it over.
+  definition.sections.forEach((section, i) => {
     const header = el(doc, "h2", "quiz-header", section.instruction ?? "");
     header.id = section.header;
+    header.hidden = i > 0;
     page.append(header);
-  }
-  for (const question of definition.questions) page.append(questionForm(doc, question));
+  });
+  definition.questions.forEach((question, i) => {
+    const form = questionForm(doc, question);
+    form.hidden = i > 0;
+    page.append(form);
+  });
   const results = el(doc, "div", "quiz-results");
   results.id = "results";
   results.tabIndex = -1;
+  results.hidden = true;
   page.append(results);
   const footer = el(doc, "p", "quiz-footer", definition.footer ?? "");
   footer.id = "footer1";

@@ -30,6 +30,13 @@ export interface PageFamily {
   match(id: PageId): boolean;
   /** Builds the page; undefined when its content is missing or broken. */
   build(id: PageId, ctx: FamilyContext): Promise<BuiltPage | undefined>;
+  /**
+   * Takes over the page as the build laid it out in the view, with the page's data block, and returns its
+   * logic; undefined when it cannot (the host then builds the page afresh).
+   */
+  adopt?(id: PageId, ctx: FamilyContext, data: string | undefined): Pick<BuiltPage, "start"> | undefined;
+  /** What the page needs beside its blocks to be adopted, written into its prerendered file as text. */
+  dataBlock?(id: PageId): Promise<string | undefined>;
   /** Starts reading what the page is built from, so that a later `build` finds it under way. */
   prefetch?(id: PageId): void;
   /** A fallback family serves only ids that no other family matches. */

@@ -39,6 +39,12 @@ export class PageRegistry<C> {
     return this.#open(id, false);
   }
 
+  /** Takes over the page that is already shown (laid out by the build) as the current page, with no load. */
+  adopt(id: PageId, content: C): void {
+    ++this.#request;
+    this.#show(id, content, false);
+  }
+
   /** The tap on a link: page ids open, host actions go to the host, anchors scroll. */
   followLink(text: string, origin?: unknown): void {
     const link = classifyLink(text);
@@ -71,12 +77,16 @@ export class PageRegistry<C> {
     }
     // A later open overtook this one, or the page is missing: keep what is shown.
     if (request !== this.#request || content === undefined) return false;
+    this.#show(id, content, push);
+    return true;
+  }
+
+  #show(id: PageId, content: C, push: boolean): void {
     this.#controller?.abort();
     const controller = new AbortController();
     this.#controller = controller;
     this.#current = id;
     if (push) this.deps.pushHistory(id);
     this.deps.show(id, content, controller.signal);
-    return true;
   }
 }

@@ -1,7 +1,7 @@
 /** The pages the bench opens, what shows that each is on screen, and where the app and its copies live. */
 
-/** The app's address of a page. Change this one line when pages get their own paths. */
-export const appUrl = (base: string, id: string) => `${base}#${id}`;
+/** The app's address of a page: its own path, the bare base for the main menu. */
+export const appUrl = (base: string, id: string) => (id === "index" ? base : `${base}${id}`);
 
 /** The static HTML copy of a page, written by `staticCopy.ts` into `static/` of the build. */
 export const staticUrl = (base: string, id: string) => `${base}static/${id}.html`;

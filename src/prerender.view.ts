@@ -1,0 +1,46 @@
+/** Lays out pages as their first state, for the build to write one file per page (run there in jsdom). */
+import { addPageFamilies } from "./pageFamilies.view.ts";
+import { createChrome } from "./host/chrome.ts";
+import { type ContentReader, useContentReader } from "./host/content.ts";
+import { pageTitle } from "./host/pageHeading.ts";
+import { noAdverts } from "./shell/adverts.ts";
+import { type AppManifest, entryFor } from "./shell/manifest.ts";
+import type { PageId } from "./shell/pageId.ts";
+import { DATA_BLOCK } from "./shell/pageFiles.ts";
+import { pages } from "./shell/pages.view.ts";
+import localSettings from "./shell/settings.json";
+import { settingsFrom } from "./shell/settings.ts";
+
+/** Readies the page families to lay out pages from the content that `read` returns. */
+export function preparePrerender(read: ContentReader): void {
+  useContentReader(read);
+  addPageFamilies();
+}
+
+/**
+ * Lays out one page in the document's view, exactly as the app's own build of it shows before its logic
+ * starts, with its title, navigation bar and data block; false when the page cannot be built.
+ */
+export async function layOutPage(id: PageId, manifest: AppManifest): Promise<boolean> {
+  const family = pages.find(id);
+  const settings = settingsFrom(manifest, localSettings);
+  const built = await family?.build(id, { settings, openInAppChat: () => {} });
+  const view = document.getElementById("view");
+  const navBar = document.getElementById("navbar");
+  if (!built || !view || !navBar) return false;
+  view.replaceChildren(built.fragment);
+  view.dataset.page = id;
+  createChrome(navBar, noAdverts, settings.bannersOn).apply(entryFor(manifest, id));
+  document.title = pageTitle(view);
+  document.getElementById(DATA_BLOCK)?.remove();
+  const data = await family?.dataBlock?.(id);
+  if (data !== undefined) {
+    const block = document.createElement("script");
+    block.type = "application/json";
+    block.id = DATA_BLOCK;
+    // Never runs; `<` is escaped so that the text cannot close the element early.
+    block.textContent = data.replaceAll("<", "\\u003c");
+    view.after(block);
+  }
+  return true;
+}

@@ -1,0 +1,78 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { JSDOM } from "jsdom";
+import { createServer, type Plugin } from "vite";
+import type { AppManifest } from "../src/shell/manifest.ts";
+import { parseManifest } from "../src/shell/manifest.ts";
+import type { PageId } from "../src/shell/pageId.ts";
+import { CONTENT_DIR } from "./contentPlugin.ts";
+import { type ContentReader, diskContentReader } from "./contentReader.ts";
+
+/** What src/prerender.view.ts offers; typed here, since its DOM code is checked with the browser's config. */
+interface Prerender {
+  preparePrerender(read: ContentReader): void;
+  layOutPage(id: PageId, manifest: AppManifest): Promise<boolean>;
+}
+
+/** The ids of the pages that the manifest names, in its order. */
+export function manifestPageIds(manifest: AppManifest): PageId[] {
+  return [...manifest.pages.keys()].map((file) => file.replace(/\.html$/, "") as PageId);
+}
+
+/** Makes the window's DOM the global one, as the page code expects in a browser. */
+function useWindow(window: JSDOM["window"]): void {
+  for (const name of Object.getOwnPropertyNames(window)) {
+    if (name in globalThis && name !== "window" && name !== "document") continue;
+    Object.defineProperty(globalThis, name, {
+      configurable: true,
+      writable: true,
+      value: (window as unknown as Record<string, unknown>)[name],
+    });
+  }
+}
+
+/**
+ * Writes every page of the manifest as `<id>.html` beside the built index.html: the host page with the page's
+ * first state in its view, its title, navigation bar and data block, laid out by the page families themselves
+ * in jsdom from the content folder on disk. `index` replaces index.html.
+ */
+export function prerenderPages(): Plugin {
+  let root = process.cwd();
+  let outDir = "dist";
+  return {
+    name: "prerender-pages",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_, bundle) {
+      // Only the app's own build writes a host page (the service worker's build does not).
+      if (!("index.html" in bundle)) return;
+      const shell = readFileSync(join(outDir, "index.html"), "utf8");
+      const manifest = parseManifest(readFileSync(join(root, CONTENT_DIR, "app.xml"), "utf8"));
+      const dom = new JSDOM(shell, { url: "http://localhost/" });
+      useWindow(dom.window);
+      const loader = await createServer({
+        configFile: false,
+        root,
+        logLevel: "error",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const { preparePrerender, layOutPage } = (await loader.ssrLoadModule(
+          "/src/prerender.view.ts",
+        )) as Prerender;
+        preparePrerender(diskContentReader(root));
+        for (const id of manifestPageIds(manifest)) {
+          if (!(await layOutPage(id, manifest))) this.error(`${id}: the page could not be laid out`);
+          writeFileSync(join(outDir, `${id}.html`), dom.serialize());
+        }
+      } finally {
+        await loader.close();
+      }
+    },
+  };
+}
