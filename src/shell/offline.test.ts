@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clipsState, clipKey, clipKeys, clipWork, isClip, splitPrecache } from "./offline.ts";
+import { clipsState, clipKey, clipKeys, clipWork, isClip, isPackable, splitPrecache } from "./offline.ts";
 
 const BASE = "https://curso.example/sw.js";
 
@@ -15,6 +15,20 @@ describe("the offline file lists", () => {
     ["Main/sub/x.mp3", false],
   ])("%s is a clip: %s", (url, clip) => {
     expect(isClip(url)).toBe(clip);
+  });
+
+  it.each([
+    ["Main/lesson20.html", true],
+    ["Main/quiz19.json", true],
+    ["Main/app.xml", true],
+    ["lesson20.html", true],
+    ["https://curso.example/quiz19.html?v=2", true],
+    ["Main/flecha.gif", false],
+    ["Main/have.mp3", false],
+    ["assets/index-1a2b.js", false],
+    ["app-manifest.json", false],
+  ])("%s goes into the content pack: %s", (url, packed) => {
+    expect(isPackable(url)).toBe(packed);
   });
 
   it("precaches the app and the content, and leaves the clips for the background", () => {

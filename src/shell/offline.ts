@@ -39,9 +39,10 @@ export interface PackedFile extends PrecacheFile {
   readonly text: string;
 }
 
-const PACKABLE = /(^|\/)Main\/[^/]+\.(html|json|xml)$/;
+// The content folder's text files and the page files the build lays out beside the app (`lesson20.html`).
+const PACKABLE = /(^|\/)(Main\/[^/]+\.(html|json|xml)|[^/]+\.html)$/;
 
-/** True for a file of the content folder that goes into the content pack. */
+/** True for a text file of the content folder, or a page file, that goes into the content pack. */
 export function isPackable(url: string): boolean {
   return PACKABLE.test(url.split(/[?#]/)[0] ?? "");
 }
