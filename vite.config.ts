@@ -47,6 +47,8 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // The content checks and the prerender are slow by design (every file, every page): no timing report.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
