@@ -40,3 +40,15 @@ export const QUIET_FLAGS = [
   "--disable-quic",
   "--autoplay-policy=no-user-gesture-required",
 ];
+
+/**
+ * Flags for a Chromium started by hand rather than by Playwright: the quiet flags, a profile folder of its
+ * own, and no sandbox only as root (Chromium will not start as root with it; users are not root).
+ */
+export function ownProfileFlags(profile: string): string[] {
+  return [
+    `--user-data-dir=${profile}`,
+    ...QUIET_FLAGS,
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ];
+}

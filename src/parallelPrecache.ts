@@ -4,8 +4,17 @@ import { CONTENT_PACK, isPackable, type PackedFile } from "./shell/offline.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** Precache entries fetched at once on install: as many as a browser opens connections to one host. */
+/** Requests the worker makes at once: as many as a browser opens connections to one host. */
 const PARALLEL = 6;
+
+/** Runs `work` on every item, at most `PARALLEL` at a time, in the items' order. */
+export async function eachAtOnce<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  const next = async (): Promise<void> => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, next));
+}
 
 /**
  * A precache whose install stores several entries at once, and takes the content folder's text files from
@@ -33,20 +42,15 @@ export class ParallelPrecache extends PrecacheController {
   }
 
   private async storeAll(event: ExtendableEvent): Promise<InstallResult> {
-    const queue = [...this.getURLsToCacheKeys()];
-    const storeNext = async (): Promise<void> => {
-      for (let next = queue.shift(); next; next = queue.shift()) {
-        const [url, cacheKey] = next;
-        const request = new Request(url, {
-          integrity: this.getIntegrityForCacheKey(cacheKey),
-          // A revisioned entry bypasses the browser's HTTP cache, as Workbox's own install does.
-          cache: this.revisions.get(url) ? "reload" : "default",
-          credentials: "same-origin",
-        });
-        await Promise.all(this.strategy.handleAll({ params: { cacheKey }, request, event }));
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL }, storeNext));
+    await eachAtOnce([...this.getURLsToCacheKeys()], async ([url, cacheKey]) => {
+      const request = new Request(url, {
+        integrity: this.getIntegrityForCacheKey(cacheKey),
+        // A revisioned entry bypasses the browser's HTTP cache, as Workbox's own install does.
+        cache: this.revisions.get(url) ? "reload" : "default",
+        credentials: "same-origin",
+      });
+      await Promise.all(this.strategy.handleAll({ params: { cacheKey }, request, event }));
+    });
     // Workbox reports these lists only in its development logs.
     return { updatedURLs: [], notUpdatedURLs: [] };
   }

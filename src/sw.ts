@@ -3,7 +3,7 @@ import { cleanupOutdatedCaches, type PrecacheEntry, PrecacheRoute } from "workbo
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { queueNotice } from "./shell/noticeQueue.ts";
-import { ParallelPrecache } from "./parallelPrecache.ts";
+import { eachAtOnce, ParallelPrecache } from "./parallelPrecache.ts";
 import { pushMessage } from "./shell/notices.ts";
 import {
   CLIP_CACHE,
@@ -21,9 +21,6 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 declare const __APP_NAME__: string;
-
-/** Clips fetched at once while they are stored. */
-const PARALLEL = 6;
 
 const precache = new ParallelPrecache();
 precache.precache(self.__WB_MANIFEST);
@@ -100,19 +97,15 @@ function storeClips(): Promise<void> {
       tellWindows({ type: MESSAGES.clipsProgress, done, total, final, failed: failed > 0 });
     await report(missing.length === 0);
     if (missing.length === 0) return;
-    const queue = [...missing];
-    const fetchNext = async (): Promise<void> => {
-      for (let key = queue.shift(); key !== undefined; key = queue.shift()) {
-        try {
-          await cache.add(key);
-          done++;
-        } catch {
-          failed++; // left for the next round
-        }
-        if ((done + failed) % 20 === 0) void report(false);
+    await eachAtOnce(missing, async (key) => {
+      try {
+        await cache.add(key);
+        done++;
+      } catch {
+        failed++; // left for the next round
       }
-    };
-    await Promise.all(Array.from({ length: PARALLEL }, fetchNext));
+      if ((done + failed) % 20 === 0) void report(false);
+    });
     if (failed === 0) await Promise.all(stale.map((key) => cache.delete(key)));
     await report(true);
   })().finally(() => {

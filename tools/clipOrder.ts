@@ -1,7 +1,7 @@
 import { parseClipRef } from "../src/audio/request.ts";
 import { SOUND_CARDS } from "../src/audio/soundFamilies.ts";
+import { LESSON_COUNT } from "../src/course/lessonFormat.ts";
 
-const LESSONS = 80;
 const PLAY = /href\s*=\s*["']bgplayer-play:\/\/([^"']+)["']/g;
 
 /**
@@ -12,7 +12,7 @@ const PLAY = /href\s*=\s*["']bgplayer-play:\/\/([^"']+)["']/g;
 export function courseClipOrder(page: (file: string) => string | undefined): (clip: string) => number {
   const rank = new Map<string, number>();
   const files = [
-    ...Array.from({ length: LESSONS }, (_, i) => `lesson${i + 1}.html`),
+    ...Array.from({ length: LESSON_COUNT }, (_, i) => `lesson${i + 1}.html`),
     ...SOUND_CARDS.map((card) => `${card.id}.html`),
   ];
   for (const file of files)

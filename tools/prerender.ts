@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { createServer, type Plugin } from "vite";
 import type { AppManifest } from "../src/shell/manifest.ts";
@@ -7,6 +7,7 @@ import { parseManifest } from "../src/shell/manifest.ts";
 import type { PageId } from "../src/shell/pageId.ts";
 import { CONTENT_DIR } from "./contentPlugin.ts";
 import { type ContentReader, diskContentReader } from "./contentReader.ts";
+import { outDirOf } from "./outDir.ts";
 
 /** What src/prerender.view.ts offers; typed here, since its DOM code is checked with the browser's config. */
 interface Prerender {
@@ -37,16 +38,13 @@ function useWindow(window: JSDOM["window"]): void {
  * in jsdom from the content folder on disk. `index` replaces index.html.
  */
 export function prerenderPages(): Plugin {
-  let root = process.cwd();
-  let outDir = "dist";
+  const out = outDirOf("prerender-pages");
   return {
-    name: "prerender-pages",
+    ...out.plugin,
     apply: "build",
-    configResolved(config) {
-      root = config.root;
-      outDir = resolve(config.root, config.build.outDir);
-    },
     async writeBundle(_, bundle) {
+      const root = out.root();
+      const outDir = out.dir();
       // Only the app's own build writes a host page (the service worker's build does not).
       if (!("index.html" in bundle)) return;
       const shell = readFileSync(join(outDir, "index.html"), "utf8");

@@ -3,17 +3,10 @@
 import { readContentJson } from "../host/content.ts";
 import { asCatalogue, type CourseCatalogue } from "./catalogue.ts";
 
-let loading: Promise<CourseCatalogue | undefined> | undefined;
-
-/** The catalogue from `course.json`, read once per app run; undefined when missing or unreadable. */
+/**
+ * The catalogue from `course.json`, read once per app run; undefined when missing or unreadable. The content
+ * reader keeps only a good catalogue, so a failed read is tried again on the next call.
+ */
 export function loadCatalogue(): Promise<CourseCatalogue | undefined> {
-  if (!loading) {
-    const started = readContentJson("course.json", asCatalogue);
-    // A failed read may succeed later (back online); only a good catalogue is kept.
-    void started.then((catalogue) => {
-      if (!catalogue && loading === started) loading = undefined;
-    });
-    loading = started;
-  }
-  return loading;
+  return readContentJson("course.json", asCatalogue);
 }

@@ -2,11 +2,14 @@
 
 const LESSON_ID = /^lesson([1-9]\d?)$/;
 
+/** How many lessons the course has: `lesson1` … `lesson80`. */
+export const LESSON_COUNT = 80;
+
 /** The course number of a lesson page id, `lesson1` … `lesson80`; undefined for any other id. */
 export function lessonNumberOf(id: string): number | undefined {
   const match = LESSON_ID.exec(id);
   const n = match ? Number(match[1]) : 0;
-  return n >= 1 && n <= 80 ? n : undefined;
+  return n >= 1 && n <= LESSON_COUNT ? n : undefined;
 }
 
 export type QuizButtonLabel = "QUIZ" | "TAKE QUIZ";

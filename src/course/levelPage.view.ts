@@ -1,5 +1,5 @@
 /** Level pages `level1` … `level4`, built from the course catalogue. */
-import type { PageFamily } from "../shell/pages.view.ts";
+import type { PageFamily, ShownPage } from "../shell/pages.view.ts";
 import "../styles/level.css";
 import { type Level, levelByNumber } from "./catalogue.ts";
 import { loadCatalogue } from "./catalogueSource.ts";
@@ -50,6 +50,9 @@ function levelPage(level: Level, storePageUrl: string): DocumentFragment {
 }
 
 /** The page family of the four level pages; ids other than level1 … level4 are not theirs. */
+/** A level page's logic, the same whether it was built here or laid out by the build. */
+const start = (page: ShownPage) => wireLevelMenu(page.root, page.signal);
+
 export const levelPages: PageFamily = {
   match: (id) => levelOfPage(id) !== undefined,
   prefetch: () => void loadCatalogue(),
@@ -61,8 +64,8 @@ export const levelPages: PageFamily = {
     if (!level) return undefined;
     return {
       fragment: levelPage(level, ctx.settings.storePageUrl),
-      start: (page) => wireLevelMenu(page.root, page.signal),
+      start,
     };
   },
-  adopt: () => ({ start: (page) => wireLevelMenu(page.root, page.signal) }),
+  adopt: () => ({ start }),
 };

@@ -7,3 +7,10 @@ export function button(text: string, onClick: () => void, className = ""): HTMLB
   b.addEventListener("click", onClick);
   return b;
 }
+
+/** The "×" that closes one of the host's notices, named for screen readers. */
+export function closeButton(onClose: () => void): HTMLButtonElement {
+  const close = button("×", onClose, "update-notice-close");
+  close.setAttribute("aria-label", "Cerrar");
+  return close;
+}

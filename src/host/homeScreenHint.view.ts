@@ -1,5 +1,5 @@
 import { HOME_SCREEN_HINT_KEY, HOME_SCREEN_HINT_TEXT, showsHomeScreenHint } from "../shell/homeScreenHint.ts";
-import { button } from "./button.ts";
+import { closeButton } from "./button.ts";
 import { bottomStrip } from "./offlineStrip.ts";
 
 function dismissed(): boolean {
@@ -28,15 +28,10 @@ export function offerHomeScreenHint(): void {
   hint.setAttribute("role", "status");
   const text = document.createElement("p");
   text.textContent = HOME_SCREEN_HINT_TEXT;
-  const close = button(
-    "×",
-    () => {
-      hint.remove();
-      remember();
-    },
-    "update-notice-close",
-  );
-  close.setAttribute("aria-label", "Cerrar");
+  const close = closeButton(() => {
+    hint.remove();
+    remember();
+  });
   hint.append(text, close);
   bottomStrip().append(hint);
 }

@@ -1,5 +1,5 @@
 import { type ClipsProgress, clipsState } from "../shell/offline.ts";
-import { button } from "./button.ts";
+import { closeButton } from "./button.ts";
 import "../styles/offline.css";
 
 /** How long the line that all clips are stored stays. */
@@ -35,9 +35,7 @@ function showLine(text: string, closable: boolean): HTMLElement {
   label.textContent = text;
   line.replaceChildren(label);
   if (closable) {
-    const close = button("×", () => line.remove(), "update-notice-close");
-    close.setAttribute("aria-label", "Cerrar");
-    line.append(close);
+    line.append(closeButton(() => line.remove()));
   }
   return line;
 }

@@ -1,5 +1,5 @@
 import { type ClipsProgress, MESSAGES, OFFLINE_REFUSED, offlineRefusedText } from "../shell/offline.ts";
-import { button } from "./button.ts";
+import { button, closeButton } from "./button.ts";
 import { keepStorage } from "./keepCourse.ts";
 import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip.ts";
 
@@ -20,9 +20,11 @@ function offerUpdate(waiting: ServiceWorker): void {
     },
     "update-notice-apply",
   );
-  const close = button("×", () => notice.remove(), "update-notice-close");
-  close.setAttribute("aria-label", "Cerrar");
-  notice.append(text, update, close);
+  notice.append(
+    text,
+    update,
+    closeButton(() => notice.remove()),
+  );
   bottomStrip().append(notice);
 }
 

@@ -1,8 +1,6 @@
 /** Collecting faults of a quiz file with the field path of each (`questions[3].inputs[1].key`). */
 import type { ContentFault } from "../shell/contentFault.ts";
-import { isRecord as isObject, type JsonObject } from "../shell/record.ts";
-
-export { isObject, type JsonObject };
+import { isRecord, type JsonObject } from "../shell/record.ts";
 
 /** The path of a field below `path`: a name after a dot, an index in brackets. */
 export function child(path: string, field: string | number): string {
@@ -64,7 +62,7 @@ export class Problems {
 
   /** A required record; undefined (and reported) otherwise. */
   object(value: unknown, path: string): JsonObject | undefined {
-    if (isObject(value)) return value;
+    if (isRecord(value)) return value;
     this.add(path, value === undefined ? "missing" : "not an object");
     return undefined;
   }

@@ -1,6 +1,7 @@
 import type { QuizDefinition, QuizQuestion, QuizSection, ResultTextSetName } from "./definition.ts";
 import type { ContentFault } from "../shell/contentFault.ts";
-import { child, isObject, type JsonObject, Problems } from "./problems.ts";
+import { isRecord, type JsonObject } from "../shell/record.ts";
+import { child, Problems } from "./problems.ts";
 import { hasScreen, isQuizId, quizNumber } from "./quizIds.ts";
 import { readQuestion } from "./validateQuestion.ts";
 
@@ -136,7 +137,7 @@ export function loadQuizDefinition(file: string, json: unknown): LoadResult {
   if (resultTexts !== "es" && resultTexts !== "en") p.add("resultTexts", 'expected "es" or "en"');
   // Counted from the file, so that one faulty input does not also make the total look wrong.
   const inputs = list.reduce<number>(
-    (n, q) => n + (isObject(q) && Array.isArray(q.inputs) ? q.inputs.length : 0),
+    (n, q) => n + (isRecord(q) && Array.isArray(q.inputs) ? q.inputs.length : 0),
     0,
   );
   const total = p.integer(raw, "displayedTotal", "");

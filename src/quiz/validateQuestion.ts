@@ -1,5 +1,6 @@
 import type { AnswerInput, InputKind, QuestionLayout, QuizQuestion } from "./definition.ts";
-import { child, type JsonObject, type Problems } from "./problems.ts";
+import type { JsonObject } from "../shell/record.ts";
+import { child, type Problems } from "./problems.ts";
 
 const KINDS: readonly InputKind[] = ["SingleChoice", "TypedText", "DropDownChoice"];
 const LAYOUTS: readonly QuestionLayout[] = ["choice", "line", "inline"];

@@ -1,5 +1,7 @@
 /** Push notices as the host keeps them: the list, its limit and its comment line. */
 
+import { isRecord } from "./record.ts";
+
 /** One received notice: its date text (ISO, as sent) and its message text. */
 export interface Notice {
   readonly date: string;
@@ -43,8 +45,8 @@ function capped(text: string, limit: number): string {
 
 /** A notice from outside data: both texts present (cut to their limits), nothing else kept; else undefined. */
 export function toNotice(value: unknown): Notice | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { date, text } = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const { date, text } = value;
   return typeof date === "string" && typeof text === "string"
     ? { date: capped(date, NOTICE_DATE_LIMIT), text: capped(text, NOTICE_TEXT_LIMIT) }
     : undefined;
@@ -83,8 +85,8 @@ export function pushMessage(payload: string | undefined, now: Date): PushMessage
   } catch {
     return undefined;
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  const v = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const v = value;
   const text = [v.text, v.message, v.body].find((t): t is string => typeof t === "string");
   if (text === undefined || text.trim() === "") return undefined;
   const date = typeof v.date === "string" && v.date ? v.date : now.toISOString();

@@ -4,11 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-/** Builds the production app into a fresh temporary folder and returns the folder. */
-export function buildApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "course-bench-"));
+/** Builds the production app into a fresh temporary folder (named after `prefix`) and returns the folder. */
+export function buildApp(prefix = "course-bench-"): string {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
     stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
   });
   return outDir;
 }

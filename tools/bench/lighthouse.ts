@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium, QUIET_FLAGS } from "../../e2e/chromium.ts";
+import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
 
 /** The version the bench is written for; 12.x is the line that runs on Node 20. */
 export const LIGHTHOUSE = "lighthouse@12.2.3";
@@ -40,14 +40,7 @@ async function loadLighthouse(): Promise<RunLighthouse | undefined> {
 
 /** Starts the system Chromium headless with a DevTools port of its own choosing, and reads the port. */
 function startChromium(profile: string): Promise<{ port: number; chrome: ChildProcess }> {
-  const args = [
-    "--headless=new",
-    "--remote-debugging-port=0",
-    `--user-data-dir=${profile}`,
-    ...QUIET_FLAGS,
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    "about:blank",
-  ];
+  const args = ["--headless=new", "--remote-debugging-port=0", ...ownProfileFlags(profile), "about:blank"];
   const chrome = spawn(findChromium(), args, { stdio: ["ignore", "ignore", "pipe"] });
   return new Promise((resolve, reject) => {
     let log = "";

@@ -1,10 +1,11 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { findChromium, QUIET_FLAGS } from "../../e2e/chromium.ts";
+import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
 import { serveStatic } from "../server.ts";
+import { buildApp } from "./build.ts";
 
 // How long a first visit takes to store the course on a slow link: the production build served on
 // 127.0.0.1, opened in a fresh browser profile whose page and service worker are both held to 1.6 Mbit/s
@@ -58,8 +59,7 @@ class Browser {
   }
 
   static launch(profile: string): Browser {
-    const flags = [...QUIET_FLAGS, "--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`];
-    if (process.getuid?.() === 0) flags.push("--no-sandbox");
+    const flags = ["--headless", "--remote-debugging-pipe", ...ownProfileFlags(profile)];
     return new Browser(
       spawn(findChromium(), flags, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] }),
     );
@@ -89,15 +89,6 @@ class Browser {
   }
 }
 
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "course-precache-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-  return outDir;
-}
-
 /** Evaluates an expression in the page and waits for its promise. */
 async function evaluate(browser: Browser, session: string, expression: string): Promise<number> {
   const { result, exceptionDetails } = await browser.send(
@@ -121,7 +112,7 @@ const CLIPS_STORED = `new Promise((done) => navigator.serviceWorker.addEventList
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const given = option("--dist");
-const dist = given ? resolve(given) : build();
+const dist = given ? resolve(given) : buildApp("course-precache-");
 const server = await serveStatic(dist);
 try {
   for (let run = 1; run <= runs; run++) {

@@ -1,6 +1,6 @@
 import { NUMBERED_LESSONS, numberedClipName, textClipName } from "../../src/audio/clipName.ts";
 import { parseClipRef } from "../../src/audio/request.ts";
-import { BLOCK, PICTURES, quizButtonLabel } from "../../src/course/lessonFormat.ts";
+import { BLOCK, LESSON_COUNT, PICTURES, quizButtonLabel } from "../../src/course/lessonFormat.ts";
 import { classifyLink } from "../../src/shell/link.ts";
 import type { Check, Problem } from "./context.ts";
 import { lessonFactChecks } from "./lessonFacts.ts";
@@ -109,7 +109,7 @@ const clips: Check = (ctx) => {
 const TAKE_QUIZ = new Set([31, 32, 33, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 48, 49]);
 
 const quizButtonLabels: Check = () => {
-  const wrong = Array.from({ length: 80 }, (_, i) => i + 1).filter(
+  const wrong = Array.from({ length: LESSON_COUNT }, (_, i) => i + 1).filter(
     (n) => quizButtonLabel(n) !== (TAKE_QUIZ.has(n) ? "TAKE QUIZ" : "QUIZ"),
   );
   return wrong.map((n) => ({
