@@ -2,4 +2,5 @@
 export { PHONE } from "./chromium.ts";
 export * from "./driver/app.ts";
 export * from "./driver/audio.ts";
+export * from "./driver/offline.ts";
 export * from "./driver/quiz.ts";

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { HOME_SCREEN_HINT_TEXT } from "../src/shell/homeScreenHint.ts";
-import { PHONE, TAP_APART_MS, useBrowser } from "./driver.ts";
+import { PHONE, stripText, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -12,11 +12,6 @@ const storedCount = (page: Page) =>
   page.evaluate(async () => (await (await caches.open("course-clips")).keys()).length);
 const clipTotal = (page: Page) =>
   page.evaluate(async () => ((await (await fetch("/clips.json")).json()) as unknown[]).length);
-const strip = (page: Page) =>
-  page
-    .locator(".clips-progress")
-    .innerText()
-    .catch(() => "");
 
 describe("keeping the course on the phone", () => {
   it("asks the browser to keep the clips once all are stored, and stores again those that were evicted", async () => {
@@ -45,7 +40,9 @@ describe("keeping the course on the phone", () => {
     });
     expect(await storedCount(page)).toBe(total - 30);
     await page.reload();
-    await expect.poll(() => strip(page), { timeout: 30_000 }).toBe("Audio guardado para usar sin conexión");
+    await expect
+      .poll(() => stripText(page), { timeout: 30_000 })
+      .toBe("Audio guardado para usar sin conexión");
     expect(await storedCount(page)).toBe(total);
     await context.close();
   }, 150_000);

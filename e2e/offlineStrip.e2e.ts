@@ -1,25 +1,13 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { courseClipOrder } from "../tools/clipOrder.ts";
-import { openApp, useBrowser } from "./driver.ts";
+import { offlineStrip, openApp, storedClips, stripText, useBrowser } from "./driver.ts";
 
 // The strip at the bottom tells the truth about the offline copy: how storing the clips ended, and when the
 // course cannot be kept offline at all.
 
 const ctx = useBrowser();
-const line = (page: Page) => page.locator(".clips-progress");
-/** What the strip says now; nothing while it is not shown. */
-const saying = (page: Page) =>
-  line(page)
-    .innerText()
-    .catch(() => "");
-const storedClips = (page: Page) =>
-  page.evaluate(async () =>
-    (await (await caches.open("course-clips")).keys()).map((r) =>
-      decodeURIComponent(new URL(r.url).pathname.split("/").pop() ?? ""),
-    ),
-  );
+const line = offlineStrip;
 
 describe("the offline copy", () => {
   it("stores lesson 1 first, says how many clips are missing when the network goes, and resumes when it is back", async () => {
@@ -56,7 +44,9 @@ describe("the offline copy", () => {
     expect(Math.max(...stored.map(rank))).toBeLessThan(stored.length + 12);
 
     await context.setOffline(false);
-    await expect.poll(() => saying(page), { timeout: 60_000 }).toBe("Audio guardado para usar sin conexión");
+    await expect
+      .poll(() => stripText(page), { timeout: 60_000 })
+      .toBe("Audio guardado para usar sin conexión");
     await expect.poll(() => line(page).count(), { timeout: 10_000 }).toBe(0);
     await app.close();
   });
@@ -68,7 +58,7 @@ describe("the offline copy", () => {
     });
     const { page } = app;
     await expect
-      .poll(() => saying(page), { timeout: 10_000 })
+      .poll(() => stripText(page), { timeout: 10_000 })
       .toMatch(
         /^Este curso no se puede guardar para usar sin conexión en este dispositivo: .+\. Se intentará de nuevo/,
       );

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type App, openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
+import { type App, go, openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -123,10 +123,7 @@ describe("listening and reading preferences", () => {
           .map((el) => el.textContent ?? el.getAttribute("href"));
       });
     expect(await covered()).toEqual([]);
-    await app.page.evaluate(() => {
-      location.hash = "lesson1";
-    });
-    await app.shown("lesson1");
+    await go(app, "lesson1");
     expect(await covered()).toEqual([]);
     await app.close();
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import quiz8 from "../Main/quiz8.json";
-import { openApp, useBrowser } from "./driver.ts";
+import { doubleTap, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -10,15 +10,9 @@ const GAPS = [0, 80, 200, 400];
 /** Long enough after a double tap for the next tap to be a gesture of its own. */
 const READ_MS = 700;
 
-/** Two taps of one finger at the centre of what `target` shows now, `gap` ms apart. */
-async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  if (gap) await page.waitForTimeout(gap);
-  await page.touchscreen.tap(x, y);
+/** A double tap on what `target` shows now, then time for the app to answer it. */
+async function doubleTapAndWait(page: Page, target: Locator, gap: number): Promise<void> {
+  await doubleTap(page, target, "the tapped control", gap);
   await page.waitForTimeout(READ_MS);
 }
 
@@ -39,7 +33,7 @@ describe("a double tap is one tap", () => {
       const count = quiz8.questions.length;
       for (let k = 1; k <= count; k++) {
         expect(await shownBlocks(page)).toEqual([`q${k}`]);
-        await doubleTap(page, page.locator(`#q${k} button.submit`), gap);
+        await doubleTapAndWait(page, page.locator(`#q${k} button.submit`), gap);
       }
       expect(await shownBlocks(page)).toEqual(["results"]);
       await app.close();
@@ -49,7 +43,7 @@ describe("a double tap is one tap", () => {
   it.each(GAPS)("on the menu tile Lecciones with %i ms between the taps, one page opens", async (gap) => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    await doubleTap(page, page.locator("#view a.tile", { hasText: "Lecciones" }), gap);
+    await doubleTapAndWait(page, page.locator("#view a.tile", { hasText: "Lecciones" }), gap);
     expect(await app.pageId()).toBe("lessons");
     await page.goBack();
     await app.shown("index");
@@ -59,7 +53,7 @@ describe("a double tap is one tap", () => {
   it("a single tap on the new page, once the double tap is over, opens it as usual", async () => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    await doubleTap(page, page.locator("#view a.tile", { hasText: "Lecciones" }), 80);
+    await doubleTapAndWait(page, page.locator("#view a.tile", { hasText: "Lecciones" }), 80);
     const tile = page.locator("#view a.tile", { hasText: "Básico" });
     const box = await tile.boundingBox();
     await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);

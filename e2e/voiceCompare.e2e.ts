@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAULT_TEXTS } from "../src/audio/recording.ts";
-import { type App, go, openApp, playing, useBrowser } from "./driver.ts";
+import { type App, doubleTap, go, openApp, playing, useBrowser } from "./driver.ts";
 
 // A browser with a fake microphone that grants access, and one that refuses every prompt.
 const granting = useBrowser(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]);
@@ -88,12 +88,7 @@ describe("say it and compare, on a sound card", () => {
   it("a double tap on Grabar is one tap: the recording it starts goes on", async () => {
     const app = await openCard(granting);
     const { page } = app;
-    const box = await page.locator("#view .voice-record").boundingBox();
-    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
-    const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(150);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, page.locator("#view .voice-record"), "Grabar", 150);
     await page.waitForTimeout(600);
     expect(await recordLabel(app)).toBe("Detener");
     expect(await tracks(page)).toEqual(["live"]);

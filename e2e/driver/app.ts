@@ -127,6 +127,16 @@ export async function found(page: Page, target: Locator, what: string) {
   throw new Error(`no visible ${what} on ${await viewPage(page)}`);
 }
 
+/** Two taps of one finger at the centre of `target`, `gap` ms apart: one double tap, as a learner makes it. */
+export async function doubleTap(page: Page, target: Locator, what: string, gap: number): Promise<void> {
+  const box = await found(page, target, what);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  if (gap) await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+}
+
 /** The one visible link or button with that text. */
 export function visible(page: Page, text: string | RegExp): Locator {
   return page
