@@ -15,6 +15,7 @@ export const MIME: Record<string, string> = {
   ".jpeg": "image/jpeg",
   ".mp3": "audio/mpeg",
   ".m4a": "audio/mp4",
+  ".opus": "audio/ogg",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".webmanifest": "application/manifest+json",

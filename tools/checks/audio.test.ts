@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { soundCardClipName } from "../../src/audio/clipName.ts";
 import { cardThumbnail, SOUND_CARDS, SOUND_FAMILIES } from "../../src/audio/soundFamilies.ts";
+import { opusOf } from "../clips/collect.ts";
 import { audioChecks } from "./audio.ts";
 import { ContentContext } from "./context.ts";
 
@@ -41,6 +42,7 @@ function section(): Files {
     files[`${id}.jpg`] = "";
     files[cardThumbnail(id)] = "";
     files[soundCardClipName(id) ?? ""] = "";
+    files[opusOf(soundCardClipName(id) ?? "")] = "";
   }
   return files;
 }
@@ -188,6 +190,12 @@ describe("audio checks", () => {
     ["a clip named after a con_N card", add("con_2.mp3"), "con_2.mp3:-: no clip is named after"],
     ["a clip no page plays", add("lonely.mp3"), "lonely.mp3:-: no page plays this clip"],
     [
+      "a clip without its Opus file",
+      (f) => delete f["diptongo_5.opus"],
+      "diptongo_5.mp3:-: has no Opus file diptongo_5.opus beside it",
+    ],
+    ["an Opus file without its clip", add("lonely.opus"), "lonely.opus:-: stands beside no MP3 clip"],
+    [
       "two clips that differ only in case",
       (f) => {
         f["x.html"] =
@@ -223,7 +231,7 @@ describe("audio checks", () => {
       "the clip gone.mp3 is missing",
     ],
   ])("on any page, %s %s: %s", (file, html, message) => {
-    const found = run({ [file]: html, "have.mp3": "", "Have.mp3": "" });
+    const found = run({ [file]: html, "have.mp3": "", "Have.mp3": "", "have.opus": "", "Have.opus": "" });
     expect(
       found.some((line) => line.startsWith(`${file}:1: `) && line.includes(message)),
       found.join("\n"),
@@ -232,7 +240,7 @@ describe("audio checks", () => {
 
   it("lets lesson 1 keep capitals", () => {
     const html = '<a href="bgplayer-play://You_are_tall.mp3" data-say="You are tall.">x</a>';
-    const found = run({ "lesson1.html": html, "You_are_tall.mp3": "" });
+    const found = run({ "lesson1.html": html, "You_are_tall.mp3": "", "You_are_tall.opus": "" });
     expect(found.filter((line) => line.startsWith("lesson1.html"))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import {
   SOUND_FAMILIES,
   type SoundCardRef,
 } from "../../src/audio/soundFamilies.ts";
+import { opusOf } from "../clips/collect.ts";
 import { audioLinks, lessonOf, playControls } from "../clips/controls.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 
@@ -154,7 +155,16 @@ const storedClips: Check = (ctx) => {
     // The one M4A recording stands beside its MP3 and is requested by no page.
     if (!requested.has(name) && !name.toLowerCase().endsWith(".m4a"))
       problems.push({ file: name, message: "no page plays this clip" });
+    if (name.endsWith(".mp3") && !ctx.has(opusOf(name)))
+      problems.push({
+        file: name,
+        message: `has no Opus file ${opusOf(name)} beside it; npm run clips makes it`,
+      });
   }
+  // Every Opus file is the second encoding of an MP3 clip, played in its place where the browser can.
+  for (const name of ctx.files.filter((f) => f.endsWith(".opus")))
+    if (!ctx.has(name.replace(/\.opus$/, ".mp3")))
+      problems.push({ file: name, message: "stands beside no MP3 clip of its stem" });
   return problems;
 };
 

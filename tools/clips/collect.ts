@@ -25,6 +25,9 @@ export interface CollectedClips {
   readonly otherFormats: readonly PlayControlRef[];
 }
 
+/** The Opus file that stands beside a clip's MP3, made from the same master: the same stem. */
+export const opusOf = (mp3: string): string => mp3.replace(/\.mp3$/, ".opus");
+
 /** The words a text speaks, without case, accents or punctuation: "Have." and "have" sound alike. */
 export function spokenForm(text: string): string {
   return text

@@ -1,12 +1,17 @@
 import { execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { MPEGDecoder } from "mpg123-decoder";
+import { TARGET_LUFS } from "./ending.ts";
+import { loudness } from "./loudness.ts";
+import { joined, shapeClip } from "./shape.ts";
+import { readWav, type Sound, wavBytes } from "./wav.ts";
 
 /** The speech engines the generator can voice clips with; Festival's American voice is the course's voice. */
 export type VoiceEngine = "festival" | "espeak-ng";
 
-export const INSTALL_HINT = "sudo apt-get install festival festvox-us-slt-hts sox lame";
+export const INSTALL_HINT = "sudo apt-get install festival festvox-us-slt-hts lame ffmpeg";
 const FESTIVAL_VOICE = "(voice_cmu_us_slt_arctic_hts)";
 // A WAV header alone is 44 bytes: anything that small holds no sound.
 const EMPTY_WAV = 64;
@@ -21,7 +26,7 @@ function onPath(command: string): boolean {
 }
 
 /** Runs a program without a shell (texts never reach a command line), feeding `input` on its stdin. */
-export function run(command: string, args: readonly string[], input?: string): Promise<void> {
+export function run(command: string, args: readonly string[], input?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       stdio: [input === undefined ? "ignore" : "pipe", "ignore", "pipe"],
@@ -32,7 +37,7 @@ export function run(command: string, args: readonly string[], input?: string): P
     });
     child.on("error", reject);
     child.on("close", (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} failed (${code}): ${errors.trim()}`)),
+      code === 0 ? resolve(errors) : reject(new Error(`${command} failed (${code}): ${errors.trim()}`)),
     );
     // A program that stops reading early is reported by its exit code, not by a broken pipe.
     child.stdin?.on("error", () => {});
@@ -75,7 +80,7 @@ export type ToolCheck =
 
 /** Which engine voices the clips, or what to install when the tools are missing. */
 export async function findTools(): Promise<ToolCheck> {
-  const missing = ["sox", "lame"].filter((tool) => !onPath(tool));
+  const missing = ["ffmpeg", "lame"].filter((tool) => !onPath(tool));
   const festival = await festivalSpeaks();
   const espeak = !festival && onPath("espeak-ng");
   if (!festival && !espeak) missing.unshift("festival with the festvox-us-slt-hts voice");
@@ -89,12 +94,7 @@ export async function findTools(): Promise<ToolCheck> {
   };
 }
 
-// Leading silence goes below 0.5% of full scale; trailing silence only below 0.1%, since a soft final
-// consonant ("sixtieth", "stopped") sits between the two and would be cut, leaving the clip to end loud.
-const TRIM = ["silence", "1", "0.05", "0.5%", "reverse", "silence", "1", "0.05", "0.1%", "reverse"];
-/** Every clip ends with a short fade and a moment of silence, so that no player clicks at its end. */
-export const ENDING = { fadeSeconds: 0.03, silenceSeconds: 0.15 } as const;
-const PAUSE_SECONDS = "0.45";
+const PAUSE_SECONDS = 0.45;
 
 /** The words of a list such as "sit, big, fish, milk"; undefined for any other text. */
 export function wordList(text: string): string[] | undefined {
@@ -102,46 +102,133 @@ export function wordList(text: string): string[] | undefined {
   return words.length > 1 && words.every((w) => /^[A-Za-z]+$/.test(w)) ? words : undefined;
 }
 
-/** Voices a text; a list of words is voiced word by word with a pause between, since run together it is rushed. */
-async function voice(engine: VoiceEngine, text: string, raw: string, workDir: string): Promise<void> {
-  const words = wordList(text);
-  if (!words) return speak(engine, text, raw);
-  const parts = await Promise.all(
-    words.map(async (word, i) => {
-      const said = join(workDir, `word${i}.wav`);
-      const part = join(workDir, `part${i}.wav`);
-      await speak(engine, word, said);
-      await run("sox", [said, part, ...TRIM, "pad", "0", PAUSE_SECONDS]);
-      return part;
-    }),
-  );
-  await run("sox", [...parts, raw]);
+async function spoken(engine: VoiceEngine, text: string, wav: string): Promise<Sound> {
+  await speak(engine, text, wav);
+  return readWav(readFileSync(wav));
 }
 
-/** Voices `text`, trims the silence at both ends, evens out loudness, ends it softly and encodes mono MP3 at `mp3`. */
+/** Voices a text; a list of words is voiced word by word with a pause between, since run together it is rushed. */
+async function voice(engine: VoiceEngine, text: string, workDir: string): Promise<Sound> {
+  const words = wordList(text);
+  if (!words) return spoken(engine, text, join(workDir, "said.wav"));
+  const parts = await Promise.all(
+    words.map(async (word, i) => shapeClip(await spoken(engine, word, join(workDir, `word${i}.wav`)), 0)),
+  );
+  return joined(parts, PAUSE_SECONDS);
+}
+
+/** The encodings of a clip: MP3 for every browser, Opus in Ogg where the browser plays it. */
+export const ENCODING = { mp3Kbps: 40, opusKbps: 20, sampleRate: 24000 } as const;
+/** The peak that the loudness filter aims below, under the −1 dBTP limit so that encoding keeps within it. */
+const TRUE_PEAK = -1.5;
+const LOUDNORM = `loudnorm=I=${TARGET_LUFS}:TP=${TRUE_PEAK}:LRA=20:print_format=json`;
+
+interface Measured {
+  readonly input_i: string;
+  readonly input_tp: string;
+  readonly input_lra: string;
+  readonly input_thresh: string;
+  readonly target_offset: string;
+  readonly normalization_type: string;
+}
+
+/** The loudness filter's report, the last JSON object that ffmpeg prints. */
+async function loudnormReport(args: readonly string[]): Promise<Measured> {
+  const stderr = await run("ffmpeg", ["-hide_banner", "-nostats", "-nostdin", "-y", ...args]);
+  const json = /\{[^{}]*\}\s*$/.exec(stderr)?.[0];
+  if (!json) throw new Error(`ffmpeg's loudness filter printed no report: ${stderr.slice(-300)}`);
+  return JSON.parse(json) as Measured;
+}
+
+/**
+ * A limiter on the peaks, oversampled so that it holds the true peak, for clips whose peaks stand so far above
+ * their loudness that the gain to the target would push them over: the gain itself stays one for the clip.
+ */
+const limiter = (limitDb: number, rate: number) =>
+  // Raised to full scale around the limiter, whose ceiling goes no lower than −24 dBFS.
+  `aformat=sample_fmts=flt,volume=${(-limitDb).toFixed(2)}dB,aresample=${rate * 4},` +
+  `alimiter=limit=1:level=0:attack=1:release=50:asc=0,aresample=${rate},volume=${limitDb.toFixed(2)}dB,`;
+
+/** The loudness of an MP3 file as the content check measures it: decoded by the same decoder. */
+async function mp3Loudness(mp3: string): Promise<number> {
+  await decoder.reset();
+  const { channelData, sampleRate } = decoder.decode(readFileSync(mp3));
+  return loudness(channelData[0] ?? new Float32Array(), sampleRate);
+}
+const decoder = new MPEGDecoder();
+await decoder.ready;
+
+const encodeMp3 = (wav: string, mp3: string) =>
+  run("lame", ["--quiet", "-m", "m", "-b", String(ENCODING.mp3Kbps), wav, mp3]);
+
+/** The largest miss of the clip's loudness, as the content check measures it, that is not made up for. */
+const CLOSE_ENOUGH_LU = 0.25;
+
+/**
+ * The master and its MP3: the shaped clip brought to the target loudness by one gain (two passes, linear
+ * mode). The loudness filter's own measure strays on clips of a few hundred milliseconds, so the MP3 is
+ * measured as the content check measures it and the second pass run again with the difference made up by
+ * a fixed gain after the filter.
+ */
+async function normalise(shaped: string, rate: number, master: string, mp3: string): Promise<void> {
+  let limit: number | undefined;
+  let correction = 0;
+  for (let round = 0; round < 12; round++) {
+    const before = limit === undefined ? "" : limiter(limit, rate);
+    const measured = await loudnormReport(["-i", shaped, "-af", `${before}${LOUDNORM}`, "-f", "null", "-"]);
+    const measuredI = Number(measured.input_i);
+    const peak = Number(measured.input_tp) + TARGET_LUFS - measuredI + correction;
+    if (peak > TRUE_PEAK) {
+      limit = Math.min(limit ?? 0, Number(measured.input_tp)) - 1.5 * (peak - TRUE_PEAK) - 0.5;
+      continue;
+    }
+    const second = [
+      `measured_I=${measuredI.toFixed(2)}`,
+      `measured_TP=${measured.input_tp}`,
+      `measured_LRA=${measured.input_lra}`,
+      `measured_thresh=${measured.input_thresh}`,
+      `offset=${measured.target_offset}`,
+      "linear=true",
+    ].join(":");
+    const report = await loudnormReport([
+      ...["-i", shaped, "-af"],
+      `${before}${LOUDNORM}:${second},volume=${correction.toFixed(2)}dB,aresample=${ENCODING.sampleRate},aformat=channel_layouts=mono`,
+      ...["-c:a", "pcm_s16le", "-fflags", "+bitexact", master],
+    ]);
+    if (report.normalization_type !== "linear")
+      throw new Error(`the loudness filter fell back to ${report.normalization_type} mode`);
+    await encodeMp3(master, mp3);
+    const miss = (await mp3Loudness(mp3)) - TARGET_LUFS;
+    if (Math.abs(miss) <= CLOSE_ENOUGH_LU) return;
+    correction -= miss;
+  }
+  throw new Error("the loudness did not come within reach of the target");
+}
+
+/** Where a clip's two encodings go. */
+export interface ClipFiles {
+  readonly mp3: string;
+  readonly opus: string;
+}
+
+/**
+ * Voices `text`, trims it on its speech envelope, ends it with a fade and silence, brings it to the course's
+ * loudness and encodes the master twice, to mono MP3 and to mono Opus in Ogg.
+ */
 export async function makeClip(
   engine: VoiceEngine,
   text: string,
-  mp3: string,
+  out: ClipFiles,
   workDir: string,
 ): Promise<void> {
-  const raw = join(workDir, "raw.wav");
-  const clean = join(workDir, "clean.wav");
-  const ended = join(workDir, "ended.wav");
-  await voice(engine, text, raw, workDir);
-  await run("sox", [raw, "-r", "22050", "-c", "1", clean, ...TRIM, "norm", "-1"]);
-  if (!hasSound(clean)) throw new Error(`nothing but silence for "${text}"`);
-  // A second pass: sox fades out only where it knows the length, which the trim leaves open.
-  const fade = [
-    "fade",
-    "h",
-    "0",
-    "-0",
-    String(ENDING.fadeSeconds),
-    "pad",
-    "0",
-    String(ENDING.silenceSeconds),
-  ];
-  await run("sox", [clean, ended, ...fade]);
-  await run("lame", ["--quiet", "-m", "m", "-b", "40", ended, mp3]);
+  const shapedWav = join(workDir, "shaped.wav");
+  const masterWav = join(workDir, "master.wav");
+  const shaped = shapeClip(await voice(engine, text, workDir));
+  writeFileSync(shapedWav, wavBytes(shaped));
+  await normalise(shapedWav, shaped.sampleRate, masterWav, out.mp3);
+  await run("ffmpeg", [
+    ...["-hide_banner", "-nostats", "-nostdin", "-y", "-i", masterWav],
+    ...["-ac", "1", "-c:a", "libopus", "-b:a", `${ENCODING.opusKbps}k`, "-application", "voip"],
+    ...["-map_metadata", "-1", "-fflags", "+bitexact", "-f", "ogg", out.opus],
+  ]);
 }
