@@ -163,7 +163,10 @@ describe("the course offline", () => {
       return paths;
     });
     const wanted = [
-      ...readdirSync(join(folders.A, "Main")).map((f) => `/Main/${f}`),
+      // The Opus files are the MP3 clips' second encoding, which this version does not store.
+      ...readdirSync(join(folders.A, "Main"))
+        .filter((f) => !f.endsWith(".opus"))
+        .map((f) => `/Main/${f}`),
       "/index.html",
       "/manifest.webmanifest",
       ...readdirSync(join(folders.A, "icons")).map((f) => `/icons/${f}`),

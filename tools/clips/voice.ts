@@ -177,15 +177,19 @@ async function normalise(shaped: string, rate: number, master: string, mp3: stri
     const before = limit === undefined ? "" : limiter(limit, rate);
     const measured = await loudnormReport(["-i", shaped, "-af", `${before}${LOUDNORM}`, "-f", "null", "-"]);
     const measuredI = Number(measured.input_i);
-    const peak = Number(measured.input_tp) + TARGET_LUFS - measuredI + correction;
-    if (peak > TRUE_PEAK) {
+    // The filter keeps to linear mode only while its own gain keeps the peak under the limit, and the
+    // correction after it must keep it there too.
+    const peak = Number(measured.input_tp) + TARGET_LUFS - measuredI + Math.max(0, correction);
+    if (peak > TRUE_PEAK - 0.05) {
       limit = Math.min(limit ?? 0, Number(measured.input_tp)) - 1.5 * (peak - TRUE_PEAK) - 0.5;
       continue;
     }
     const second = [
       `measured_I=${measuredI.toFixed(2)}`,
       `measured_TP=${measured.input_tp}`,
-      `measured_LRA=${measured.input_lra}`,
+      // The filter takes a loudness range of 0 (a clip too short for one) as none given and leaves
+      // linear mode for clips of 3 s and more.
+      `measured_LRA=${Math.max(0.01, Number(measured.input_lra)).toFixed(2)}`,
       `measured_thresh=${measured.input_thresh}`,
       `offset=${measured.target_offset}`,
       "linear=true",
