@@ -149,14 +149,15 @@ const limiter = (limitDb: number, rate: number) =>
   `aformat=sample_fmts=flt,volume=${(-limitDb).toFixed(2)}dB,aresample=${rate * 4},` +
   `alimiter=limit=1:level=0:attack=1:release=50:asc=0,aresample=${rate},volume=${limitDb.toFixed(2)}dB,`;
 
+const decoder = new MPEGDecoder();
+await decoder.ready;
+
 /** The loudness of an MP3 file as the content check measures it: decoded by the same decoder. */
 async function mp3Loudness(mp3: string): Promise<number> {
   await decoder.reset();
   const { channelData, sampleRate } = decoder.decode(readFileSync(mp3));
   return loudness(channelData[0] ?? new Float32Array(), sampleRate);
 }
-const decoder = new MPEGDecoder();
-await decoder.ready;
 
 const encodeMp3 = (wav: string, mp3: string) =>
   run("lame", ["--quiet", "-m", "m", "-b", String(ENCODING.mp3Kbps), wav, mp3]);
