@@ -39,6 +39,21 @@ describe("the language a word is heard in, across markup", () => {
       `<p class="word-panel" lang="en"><span class="gloss">profesor, de <span lang="en">teach</span></span>${play("actor")}<b>actor</b></p>`,
       [],
     ],
+    [
+      "a title-case heading left untagged",
+      '<h2>The Past <span class="heading-gloss">(el pasado)</span></h2>',
+      ['English "the", "past" outside lang="en"'],
+    ],
+    [
+      "a tagged heading with English in its gloss",
+      '<h2><span lang="en">Do or Make</span>? <span class="heading-gloss">(¿do o make?)</span></h2>',
+      ['English "make" outside lang="en"'],
+    ],
+    [
+      "a heading tagged part by part",
+      '<h2><span lang="en">To</span> y <span lang="en">from</span> <span class="heading-gloss">(destino y origen)</span></h2>',
+      [],
+    ],
   ])("%s", (_, lesson, messages) => {
     expect(run(lesson)).toEqual(messages);
   });

@@ -47,14 +47,15 @@ const languageTags: Check = (ctx) => {
     nodes.forEach((node, i) => {
       if (node.parentElement?.closest(`.${BLOCK.hidden}`)) return; // never laid out
       const lang = languageOf(node);
-      // Many headings are English titles of the lesson's parts, kept as the course names them.
-      if (lang === "es" && node.parentElement?.closest("h1, h2, h3, h4")) return;
+      // Headings are written in title case, so a capital is no sign of a name there: judge every word.
+      const heading = Boolean(node.parentElement?.closest("h1, h2, h3, h4"));
+      const text = node.nodeValue ?? "";
       const [prev, next] = [nodes[i - 1], nodes[i + 1]];
       const edges = {
         before: prev && sameRun(prev, node) ? prev.nodeValue?.at(-1) : undefined,
         after: next && sameRun(node, next) ? next.nodeValue?.[0] : undefined,
       };
-      const words = foreignWords(node.nodeValue ?? "", lang, dict, edges);
+      const words = foreignWords(heading ? text.toLowerCase() : text, lang, dict, edges);
       if (words.length === 0) return;
       const where = lang === "en" ? 'inside lang="en"' : 'outside lang="en"';
       const language = lang === "en" ? "Spanish" : "English";

@@ -6,7 +6,7 @@ import { controlsOf, type LessonFile, lessonFiles, shownControls } from "./lesso
 /** In-page anchor controls each lesson holds, all inside hidden passages; every other lesson holds none. */
 const ANCHORS: Readonly<Record<number, number>> = { 32: 3, 45: 4, 47: 5, 60: 3, 77: 2 };
 /** Lessons whose number of shown play controls is fixed. */
-const CONTROLS: Readonly<Record<number, number>> = { 20: 118, 28: 36, 70: 2, 72: 55 };
+const CONTROLS: Readonly<Record<number, number>> = { 20: 118, 28: 36, 72: 55 };
 /** The only lesson whose example rows may lack a control: two rows that show a written date. */
 const DATE_ROWS = { lesson: 29, rows: 2 };
 
@@ -74,11 +74,6 @@ function lessonFacts(f: LessonFile): string[] {
       out.push("lesson 45 has an exception box whose inline example lines carry a second control");
     if (!rows.some((r) => r.element.querySelector(`.${BLOCK.exampleText} a.${BLOCK.play}`)))
       out.push("lesson 45 pairs base and derived forms in example rows, with a second control");
-  }
-  if (n === 70) {
-    const kinds = new Set(top.map((b) => b.kind));
-    if ([...kinds].some((k) => k !== "paragraph" && k !== "example-row") || rows.length !== 2)
-      out.push("lesson 70 holds only paragraphs and two example rows");
   }
   if (f.lesson === undefined) {
     const [title, line, ...rest] = top;

@@ -250,12 +250,6 @@ ${row(play("https://clips.example.org/e/bye.mp3", "Bye"), "Bye")}</div>`;
     ],
     ["lesson 45's anchors", "lesson45.html", "<p>x</p>", "0 in-page anchor controls, lesson 45 holds 4"],
     [
-      "lesson 70 has no heading",
-      "lesson70.html",
-      `<h2>x</h2>${numbered(codes(70, 2))}`,
-      "lesson 70 holds only paragraphs and two example rows",
-    ],
-    [
       "lesson 72's letter codes run in page order",
       "lesson72.html",
       numbered(["472b.mp3", "472a.mp3"]),

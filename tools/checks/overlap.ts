@@ -2,15 +2,18 @@ import { validateCatalogue } from "../../src/course/validateCatalogue.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import {
   addShares,
+  formatDetail,
   formatShare,
+  type LessonSentence,
+  sentencesOf,
   MAX_SHARE,
   MIN_WORDS,
+  NEAR,
   type QuizSentence,
   quizSentences,
   type Share,
   shareOf,
   tooHigh,
-  wordRun,
 } from "./overlapMeasure.ts";
 import { loadDefinitions } from "./quizzes.ts";
 
@@ -24,13 +27,19 @@ interface Overlap {
   readonly levels: { readonly level: number; readonly quizzes: QuizOverlap[] }[];
 }
 
-/** Every text of a page, tags dropped, so that words in neighbouring elements stay apart. */
-function pageText(ctx: ContentContext, file: string): string {
+// A sentence never runs on from one of these into the next.
+const BLOCKS = "p, td, th, li, h1, h2, h3, h4, div, body";
+
+/** Every sentence of a page as its words; a sentence ends at its punctuation or at the end of its block. */
+function pageSentences(ctx: ContentContext, file: string): LessonSentence[] {
   const doc = ctx.page(file).document;
   const walker = doc.createTreeWalker(doc.body, 4 /* NodeFilter.SHOW_TEXT */);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.nodeValue ?? "");
-  return parts.join(" ");
+  const blocks = new Map<Element, string[]>();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const block = node.parentElement?.closest(BLOCKS) ?? doc.body;
+    blocks.set(block, [...(blocks.get(block) ?? []), node.nodeValue ?? ""]);
+  }
+  return [...blocks.values()].flatMap((parts) => sentencesOf(parts.join("")));
 }
 
 const measured = new WeakMap<ContentContext, Overlap | undefined>();
@@ -51,12 +60,12 @@ function overlapOf(ctx: ContentContext): Overlap | undefined {
             const definition = definitions.get(lesson.quizPage);
             const lessonFile = `${lesson.page}.html`;
             if (!definition || !ctx.has(lessonFile)) return [];
-            const run = wordRun(pageText(ctx, lessonFile));
+            const sentences = pageSentences(ctx, lessonFile);
             return [
               {
                 quiz: `${definition.id}.json`,
                 lesson: lessonFile,
-                sentences: quizSentences(definition.questions, run),
+                sentences: quizSentences(definition.questions, sentences),
               },
             ];
           }),
@@ -85,16 +94,18 @@ function questionLine(ctx: ContentContext, file: string, n: number): number | un
   return match ? ctx.text(file).slice(0, match.index).split("\n").length : undefined;
 }
 
-/** The figure that `npm run check` prints: the share of quiz sentences copied from their lesson. */
+/** The figure that `npm run check` prints: the share of quiz sentences that are near copies of their lesson. */
 export function overlapFigures(ctx: ContentContext): string[] {
   const overlap = overlapOf(ctx);
   if (!overlap) return [];
   const levels = overlap.levels.map((l) => `level ${l.level} ${formatShare(levelShare(l.quizzes))}`);
   const all = addShares(overlap.levels.map((l) => levelShare(l.quizzes)));
-  return [`quiz sentences word for word in their lesson: ${formatShare(all)}; ${levels.join(", ")}`];
+  return [
+    `quiz sentences of ${MIN_WORDS} words or more within ${NEAR} words of their lesson: ${formatDetail(all)}; ${levels.join(", ")}`,
+  ];
 }
 
-/** Above the limit, every copied sentence is a fault to rewrite; below it, none is reported. */
+/** Above the limit, every near copy is a fault to rewrite; below it, none is reported. */
 const overlapLimit: Check = (ctx) => {
   const overlap = overlapOf(ctx);
   if (!overlap) return [];
@@ -103,16 +114,16 @@ const overlapLimit: Check = (ctx) => {
   if (!tooHigh(all)) return [];
   const problems: Problem[] = quizzes.flatMap((q) =>
     q.sentences
-      .filter((s) => s.copied)
+      .filter((s) => s.distance <= NEAR)
       .map((s) => ({
         file: q.quiz,
         line: questionLine(ctx, q.quiz, s.question),
-        message: `question ${s.question}: "${s.line}" stands word for word in ${q.lesson}`,
+        message: `question ${s.question}: "${s.line}" ${s.distance === 0 ? "stands word for word" : `is ${s.distance} word(s) away from "${s.near}"`} in ${q.lesson}`,
       })),
   );
   problems.push({
     file: "quiz*.json",
-    message: `${formatShare(all)} of the quiz sentences of ${MIN_WORDS} words or more stand word for word in their lesson; at most ${MAX_SHARE * 100}% may`,
+    message: `${formatShare(all)} of the quiz sentences of ${MIN_WORDS} words or more are within ${NEAR} words of their lesson; at most ${MAX_SHARE * 100}% may`,
   });
   return problems;
 };

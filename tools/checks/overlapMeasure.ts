@@ -1,9 +1,11 @@
 import type { QuizQuestion } from "../../src/quiz/definition.ts";
 
 /** Sentences shorter than this say too little to count as copied from the lesson. */
-export const MIN_WORDS = 5;
-/** The largest share of quiz sentences that may stand word for word in their lesson. */
-export const MAX_SHARE = 0.1;
+export const MIN_WORDS = 4;
+/** A quiz sentence this many words or fewer away from a run of its lesson is a near copy. */
+export const NEAR = 2;
+/** The largest share of quiz sentences that may be near copies of their lesson. */
+export const MAX_SHARE = 0.03;
 
 const BLANK = /_{4,}/;
 
@@ -35,46 +37,97 @@ export function filledLines(q: QuizQuestion): string[] {
   return text.split("\n");
 }
 
-/** One line of a quiz long enough to count, and whether the lesson holds it word for word. */
+/** One sentence of a quiz long enough to count, and how many words away its lesson holds it. */
 export interface QuizSentence {
   readonly question: number;
   readonly line: string;
-  readonly copied: boolean;
+  /** Words changed to reach the closest sentence of the lesson; `NEAR + 1` stands for "further". */
+  readonly distance: number;
+  /** That closest sentence, where it is a near copy. */
+  readonly near?: string;
 }
 
-/** The lesson's words joined by blanks and framed by them, so that a search matches whole words only. */
-export function wordRun(text: string): string {
-  return ` ${wordsOf(text).join(" ")} `;
+/**
+ * How many words differ between two sentences of the same length, counted up to `limit + 1` (sentences of
+ * different lengths count as further): "You look like your mother" against "You look like your father" is 1.
+ */
+export function wordsAway(a: readonly string[], b: readonly string[], limit = NEAR): number {
+  if (a.length !== b.length) return limit + 1;
+  const changed = a.filter((word, i) => word !== b[i]).length;
+  return Math.min(changed, limit + 1);
 }
 
-/** Every counted sentence of a quiz, checked against the word run of its lesson. */
-export function quizSentences(questions: readonly QuizQuestion[], lessonRun: string): QuizSentence[] {
+// A sentence ends at a full stop, a question or an exclamation mark followed by a blank or the text's end.
+const SENTENCE_END = /(?<=[.!?])\s+/;
+
+/** One sentence of a lesson, as written and as its words. */
+export interface LessonSentence {
+  readonly text: string;
+  readonly words: readonly string[];
+}
+
+/** The sentences of a text. */
+export const sentencesOf = (text: string): LessonSentence[] =>
+  text
+    .split(SENTENCE_END)
+    .map((part) => ({ text: part.trim(), words: wordsOf(part) }))
+    .filter((sentence) => sentence.words.length > 0);
+
+/** The lesson's sentence closest to this one, and how many words away it is. */
+function closest(words: readonly string[], lesson: readonly LessonSentence[]) {
+  let best: { distance: number; near?: string } = { distance: NEAR + 1 };
+  for (const other of lesson) {
+    const distance = wordsAway(words, other.words);
+    if (distance < best.distance) best = { distance, near: other.text };
+    if (distance === 0) break;
+  }
+  return best;
+}
+
+/** Every counted sentence of a quiz, measured against the sentences of its lesson. */
+export function quizSentences(
+  questions: readonly QuizQuestion[],
+  lesson: readonly LessonSentence[],
+): QuizSentence[] {
   return questions.flatMap((q) =>
-    filledLines(q).flatMap((line) => {
-      const words = wordsOf(line);
-      if (words.length < MIN_WORDS) return [];
-      return [{ question: q.number, line, copied: lessonRun.includes(` ${words.join(" ")} `) }];
-    }),
+    filledLines(q).flatMap((line) =>
+      line.split(SENTENCE_END).flatMap((sentence) => {
+        const words = wordsOf(sentence);
+        if (words.length < MIN_WORDS) return [];
+        return [{ question: q.number, line: sentence.trim(), ...closest(words, lesson) }];
+      }),
+    ),
   );
 }
 
-/** Copied sentences out of all counted ones. */
+/** Near copies out of all counted sentences, with the word-for-word and one-word-off ones among them. */
 export interface Share {
-  readonly copied: number;
+  readonly exact: number;
+  readonly oneOff: number;
+  readonly near: number;
   readonly total: number;
 }
 
 export const shareOf = (sentences: readonly QuizSentence[]): Share => ({
-  copied: sentences.filter((s) => s.copied).length,
+  exact: sentences.filter((s) => s.distance === 0).length,
+  oneOff: sentences.filter((s) => s.distance === 1).length,
+  near: sentences.filter((s) => s.distance <= NEAR).length,
   total: sentences.length,
 });
 
 export const addShares = (shares: readonly Share[]): Share => ({
-  copied: shares.reduce((n, s) => n + s.copied, 0),
+  exact: shares.reduce((n, s) => n + s.exact, 0),
+  oneOff: shares.reduce((n, s) => n + s.oneOff, 0),
+  near: shares.reduce((n, s) => n + s.near, 0),
   total: shares.reduce((n, s) => n + s.total, 0),
 });
 
-export const tooHigh = (s: Share): boolean => s.total > 0 && s.copied / s.total > MAX_SHARE;
+export const tooHigh = (s: Share): boolean => s.total > 0 && s.near / s.total > MAX_SHARE;
 
-export const formatShare = (s: Share): string =>
-  `${s.copied}/${s.total} (${s.total ? Math.round((100 * s.copied) / s.total) : 0}%)`;
+const percent = (n: number, total: number) => (total ? ((100 * n) / total).toFixed(1) : "0.0");
+
+export const formatShare = (s: Share): string => `${s.near}/${s.total} (${percent(s.near, s.total)}%)`;
+
+/** The whole figure: near copies with the word-for-word and one-word-off ones among them. */
+export const formatDetail = (s: Share): string =>
+  `${formatShare(s)}: ${s.exact} word for word (${percent(s.exact, s.total)}%), ${s.oneOff} one word off (${percent(s.oneOff, s.total)}%)`;
