@@ -89,6 +89,8 @@ export function crossEngineSuite(engine: EngineName): void {
     browser = await launch(engine);
   }, 60_000);
   afterAll(async () => {
+    // What each engine did where the app adapts to it, for the record of the run.
+    for (const [what, found] of Object.entries(findings)) console.info(`${what}: ${found}`);
     await browser?.close();
     await server?.close();
   });
@@ -242,6 +244,8 @@ export function crossEngineSuite(engine: EngineName): void {
       );
       await server.close();
       try {
+        // Nothing answers at the app's address now: what follows comes from the worker.
+        expect(await fetch(new URL("/index.html", server.url)).then(() => "served", () => "offline")).toBe("offline");
         await a.open("quiz1");
         await a.open("lesson1");
         await a.tapOn(PLAY, "the first play control");
