@@ -102,11 +102,14 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
 }
 
 async function launchChromium(): Promise<EngineBrowser> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...QUIET_FLAGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...QUIET_FLAGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  });
   return {
     engine: "chromium",
     async newPage() {
-      const context = await browser.newContext({ ...PHONE, permissions: ["microphone"] });
+      const context = await browser.newContext({ ...PHONE, permissions: ["microphone", "notifications"] });
       const page = await context.newPage();
       return {
         engine: "chromium",
@@ -135,6 +138,8 @@ async function launchFirefox(): Promise<EngineBrowser> {
       "media.navigator.permission.disabled": true,
       "media.autoplay.default": 0,
       "dom.serviceWorkers.testing.enabled": true,
+      // An audio output of its own: the test machine may have no sound device, and clips fail without one.
+      "media.cubeb.force_mock_context": true,
     },
   });
   return {
@@ -166,7 +171,12 @@ async function launchWebKit(): Promise<EngineBrowser> {
   const driver = await startDriver(findWebKitDriver(), env);
   const capabilities = {
     "webkitgtk:browserOptions": {
-      args: ["--automation", "--autoplay-policy=allow", "--enable-mock-capture-devices=true", "--enable-media-stream=true"],
+      args: [
+        "--automation",
+        "--autoplay-policy=allow",
+        "--enable-mock-capture-devices=true",
+        "--enable-media-stream=true",
+      ],
     },
   };
   return {
@@ -174,7 +184,10 @@ async function launchWebKit(): Promise<EngineBrowser> {
     async newPage() {
       // A session is a browser of its own, with nothing stored.
       const session = await WebDriverSession.start(driver.base, capabilities);
-      await session.send("POST", "/window/rect", { width: PHONE.viewport.width, height: PHONE.viewport.height });
+      await session.send("POST", "/window/rect", {
+        width: PHONE.viewport.width,
+        height: PHONE.viewport.height,
+      });
       const run = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
         session.execute(`return (${fn.toString()})(arguments[0]);`, [arg]) as Promise<R>;
       return {
@@ -190,7 +203,13 @@ async function launchWebKit(): Promise<EngineBrowser> {
                 id: "finger",
                 parameters: { pointerType: "mouse" },
                 actions: [
-                  { type: "pointerMove", duration: 0, origin: "viewport", x: Math.round(x), y: Math.round(y) },
+                  {
+                    type: "pointerMove",
+                    duration: 0,
+                    origin: "viewport",
+                    x: Math.round(x),
+                    y: Math.round(y),
+                  },
                   { type: "pointerDown", button: 0 },
                   { type: "pause", duration: 40 },
                   { type: "pointerUp", button: 0 },

@@ -32,13 +32,56 @@ export async function until<T>(
   }
 }
 
-/** The host's audio element as a learner hears it. */
+/** One clip the host's player started, as a learner heard it. */
 export interface Heard {
   readonly clip: string;
-  readonly paused: boolean;
-  readonly time: number;
+  /** Whether its time went on after it began to play. */
+  readonly advanced: boolean;
+  /** Its speed the last time its time moved. */
   readonly rate: number;
-  readonly error: number | null;
+}
+
+/** Where the listener that the driver puts in each page keeps what the host's player played. */
+type Listened = Window & { __heard?: Heard[] };
+
+/**
+ * Listens to the host's player from the document, before any tap: media events pass the document on their
+ * way to the element, so even a clip shorter than a poll is heard.
+ */
+function listenToPlayer(): void {
+  const w = window as Listened;
+  if (w.__heard) return;
+  const heard: { clip: string; start: number; advanced: boolean; rate: number }[] = [];
+  w.__heard = heard;
+  const host = (target: EventTarget | null) =>
+    target instanceof HTMLAudioElement && target === document.querySelector("audio") ? target : undefined;
+  const name = (a: HTMLAudioElement) =>
+    decodeURIComponent(a.currentSrc.slice(a.currentSrc.lastIndexOf("/") + 1));
+  document.addEventListener(
+    "playing",
+    (e) => {
+      const a = host(e.target);
+      if (a) heard.push({ clip: name(a), start: a.currentTime, advanced: false, rate: a.playbackRate });
+    },
+    true,
+  );
+  document.addEventListener(
+    "timeupdate",
+    (e) => {
+      const a = host(e.target);
+      const last = heard.at(-1);
+      if (!a || !last || last.clip !== name(a) || a.currentTime <= last.start) return;
+      last.advanced = true;
+      last.rate = a.playbackRate;
+    },
+    true,
+  );
+}
+
+/** The host's player now. */
+export interface PlayerState {
+  readonly clip: string;
+  readonly paused: boolean;
 }
 
 export interface EngineApp {
@@ -54,8 +97,10 @@ export interface EngineApp {
   tapOn(selector: string, what: string, nth?: number): Promise<void>;
   /** The visible text of the first element that `selector` finds; "" when there is none. */
   text(selector: string): Promise<string>;
-  /** The host's player. */
-  heard(): Promise<Heard>;
+  /** The host's player now. */
+  player(): Promise<PlayerState>;
+  /** Every clip the host's player started on this page load, in order. */
+  heard(): Promise<Heard[]>;
   /** Every script error of the page loads so far. */
   errors(): Promise<string[]>;
   reload(): Promise<void>;
@@ -88,7 +133,7 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
       () =>
         page.evaluate(({ selector, text, pattern, nth }) => {
           const match = (el: Element) => {
-            const t = (el as HTMLElement).innerText?.trim() ?? "";
+            const t = el.textContent?.trim() ?? "";
             if (pattern) return new RegExp(pattern).test(t);
             return text === undefined || t.includes(text);
           };
@@ -121,6 +166,7 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
     },
     async shown(id) {
       await until(viewPage, (shown) => shown === id, `${id} is not shown; the view shows`);
+      await page.evaluate(listenToPlayer, undefined);
     },
     tap: (text) =>
       press(
@@ -135,21 +181,17 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
         (s) =>
           [...document.querySelectorAll<HTMLElement>(s)]
             .filter((e) => e.getClientRects().length > 0)
+            // biome-ignore lint/performance/useDomNodeTextContent: the text a learner sees, not what is hidden
             .map((e) => e.innerText.trim())[0] ?? "",
         selector,
       ),
-    heard: () =>
+    player: () =>
       page.evaluate(() => {
         const a = document.querySelector("audio");
         const src = a?.currentSrc ?? "";
-        return {
-          clip: decodeURIComponent(src.slice(src.lastIndexOf("/") + 1)),
-          paused: a?.paused ?? true,
-          time: a?.currentTime ?? 0,
-          rate: a?.playbackRate ?? 1,
-          error: a?.error?.code ?? null,
-        };
+        return { clip: decodeURIComponent(src.slice(src.lastIndexOf("/") + 1)), paused: a?.paused ?? true };
       }, undefined),
+    heard: () => page.evaluate(() => (window as Listened).__heard ?? [], undefined),
     async errors() {
       await keepErrors();
       return [...kept];
@@ -163,16 +205,12 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
   return app;
 }
 
-/** Waits until the player plays `clip` with its time going on, and returns what it heard then. */
+/** Waits until the player has played `clip` with its time going on, and returns how it heard it. */
 export async function hearing(app: EngineApp, clip: string): Promise<Heard> {
-  const first = await until(
+  const all = await until(
     () => app.heard(),
-    (h) => h.clip === clip && !h.paused && h.time > 0,
+    (heard) => heard.some((h) => h.clip === clip && h.advanced),
     `${clip} is not playing`,
   );
-  return until(
-    () => app.heard(),
-    (h) => h.time > first.time || h.paused,
-    `${clip}'s time does not go on`,
-  );
+  return all.filter((h) => h.clip === clip && h.advanced).at(-1) as Heard;
 }

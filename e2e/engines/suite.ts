@@ -7,7 +7,9 @@ import { type EngineApp, engineApp, hearing, until } from "./driver.ts";
 
 interface QuizKeys {
   readonly displayedTotal: number;
-  readonly questions: readonly { readonly inputs: readonly { readonly kind: string; readonly key: string }[] }[];
+  readonly questions: readonly {
+    readonly inputs: readonly { readonly kind: string; readonly key: string }[];
+  }[];
 }
 
 /** One page of each kind, with what shows that it is there. */
@@ -54,7 +56,10 @@ async function answerAll(app: EngineApp, quiz: QuizKeys): Promise<{ cutKeys: str
         );
         if (cut) cutKeys.push(input.key);
       } else {
-        await app.tapOn(`${form} label:has(input[value="${input.key}"])`, `option ${input.key} of question ${i + 1}`);
+        await app.tapOn(
+          `${form} label:has(input[value="${input.key}"])`,
+          `option ${input.key} of question ${i + 1}`,
+        );
       }
     }
     await app.tapOn(`${form} button.submit`, `confirm button of question ${i + 1}`);
@@ -155,8 +160,7 @@ export function crossEngineSuite(engine: EngineName): void {
           [PLAY, nth] as const,
         );
         await a.tapOn(PLAY, `play control ${nth + 1}`, nth);
-        await hearing(a, name);
-        await until(() => a.heard(), (h) => h.rate === 0.75, `${name} does not play slowly`);
+        expect((await hearing(a, name)).rate, `${name}'s speed`).toBe(0.75);
       }
     });
 
@@ -182,7 +186,11 @@ export function crossEngineSuite(engine: EngineName): void {
       await a.tapOn("#view .play-button", "PLAY");
       await hearing(a, "vocal_corta_1.mp3");
       await a.tapOn("#view .stop-button", "STOP");
-      await until(() => a.heard(), (h) => h.paused, "the card's clip goes on after STOP");
+      await until(
+        () => a.player(),
+        (p) => p.paused,
+        "the card's clip goes on after STOP",
+      );
     });
 
     it("records the learner's voice and plays it back for as long as it was recorded, or says calmly why not", async () => {
@@ -201,7 +209,11 @@ export function crossEngineSuite(engine: EngineName): void {
       await new Promise((done) => setTimeout(done, 2500));
       await a.tap("Detener");
       const recorded = (Date.now() - started) / 1000;
-      await until(() => a.text("#view .voice-mine"), (t) => t === "Escuchar mi voz", "no Escuchar mi voz");
+      await until(
+        () => a.text("#view .voice-mine"),
+        (t) => t === "Escuchar mi voz",
+        "no Escuchar mi voz",
+      );
       const take = await a.page.evaluate(
         () =>
           new Promise<{ duration: number; type: string }>((done) => {
@@ -213,7 +225,8 @@ export function crossEngineSuite(engine: EngineName): void {
           }),
         undefined,
       );
-      findings[`${engine} recorder`] = `${take.type} ${take.duration.toFixed(1)} s of ${recorded.toFixed(1)} s`;
+      findings[`${engine} recorder`] =
+        `${take.type} ${take.duration.toFixed(1)} s of ${recorded.toFixed(1)} s`;
       expect(Math.abs(take.duration - recorded)).toBeLessThan(1);
       await a.tap("Escuchar mi voz");
     });
@@ -245,13 +258,18 @@ export function crossEngineSuite(engine: EngineName): void {
       await server.close();
       try {
         // Nothing answers at the app's address now: what follows comes from the worker.
-        expect(await fetch(new URL("/index.html", server.url)).then(() => "served", () => "offline")).toBe("offline");
+        expect(
+          await fetch(new URL("/index.html", server.url)).then(
+            () => "served",
+            () => "offline",
+          ),
+        ).toBe("offline");
         await a.open("quiz1");
         await a.open("lesson1");
         await a.tapOn(PLAY, "the first play control");
         await hearing(a, clip);
       } finally {
-        server = await serveStatic(inject("appDir"), new URL(server.url).port);
+        server = await serveStatic(inject("appDir"), Number(new URL(server.url).port));
       }
     });
 
@@ -261,7 +279,11 @@ export function crossEngineSuite(engine: EngineName): void {
         () => "serviceWorker" in navigator && "PushManager" in window && "Notification" in window,
         undefined,
       );
-      const line = await until(() => a.text("#view .notices-push-state"), (t) => t !== "", "no line on notices");
+      const line = await until(
+        () => a.text("#view .notices-push-state"),
+        (t) => t !== "",
+        "no line on notices",
+      );
       findings[`${engine} notices`] = line;
       if (canPush) {
         expect(line).not.toBe("Este navegador no puede recibir avisos.");

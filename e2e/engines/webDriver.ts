@@ -20,14 +20,21 @@ export class WebDriverSession {
 
   /** Starts a session on the driver at `base` with those capabilities. */
   static async start(base: string, capabilities: Record<string, unknown>): Promise<WebDriverSession> {
-    const value = (await command(base, "POST", "/session", { capabilities: { alwaysMatch: capabilities } })) as {
+    const value = (await command(base, "POST", "/session", {
+      capabilities: { alwaysMatch: capabilities },
+    })) as {
       sessionId: string;
     };
     return new WebDriverSession(base, value.sessionId);
   }
 
   send(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
-    return command(this.base, method, `/session/${this.id}${path}`, body ?? (method === "POST" ? {} : undefined));
+    return command(
+      this.base,
+      method,
+      `/session/${this.id}${path}`,
+      body ?? (method === "POST" ? {} : undefined),
+    );
   }
 
   /** Runs `script` (a function body) in the page with `args`; a returned promise is awaited. */

@@ -46,10 +46,9 @@ const HAVE_FUTURE_DATA = 3;
 
 /** Keeps the speaker's pitch at any speed, through the property this engine has. */
 function keepPitch(audio: HTMLAudioElement): void {
-  const element = audio as HTMLAudioElement & { webkitPreservesPitch?: boolean; mozPreservesPitch?: boolean };
-  if ("preservesPitch" in element) element.preservesPitch = true;
-  else if ("webkitPreservesPitch" in element) element.webkitPreservesPitch = true;
-  else if ("mozPreservesPitch" in element) element.mozPreservesPitch = true;
+  const element = audio as unknown as Record<string, unknown>;
+  const name = ["preservesPitch", "webkitPreservesPitch", "mozPreservesPitch"].find((n) => n in element);
+  if (name) element[name] = true;
 }
 
 /**

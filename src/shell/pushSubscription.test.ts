@@ -13,7 +13,13 @@ describe("the push state", () => {
   const both = { browser: true, service: true };
   it.each([
     ["no push in the browser", { browser: false, service: true }, "granted", true, "unsupported"],
-    ["no push in the browser nor the build", { browser: false, service: false }, "default", false, "unsupported"],
+    [
+      "no push in the browser nor the build",
+      { browser: false, service: false },
+      "default",
+      false,
+      "unsupported",
+    ],
     // The browser can: the build is what lacks the service, and the page says so rather than blame the browser.
     ["no service in the build", { browser: true, service: false }, "default", false, "noService"],
     ["blocked, subscribed", both, "denied", true, "blocked"],
