@@ -88,6 +88,8 @@ export function crossEngineSuite(engine: EngineName): void {
   let browser: EngineBrowser;
   let server: { url: string; close(): Promise<void> };
   let app: EngineApp | undefined;
+  /** The typed keys that a quiz's fields cut, by quiz id, from its run to the result. */
+  const cutKeysOf = new Map<string, string[]>();
 
   beforeAll(async () => {
     server = await serveStatic(inject("appDir"));
@@ -170,14 +172,16 @@ export function crossEngineSuite(engine: EngineName): void {
     ])("runs %s to the result with every answer right", async (id, quiz) => {
       const a = await open(id);
       const { cutKeys } = await answerAll(a, quiz);
+      cutKeysOf.set(id, cutKeys);
       findings[`${engine} ${id} typed keys cut`] = cutKeys.join(" | ");
       const total = quiz.displayedTotal;
       expect(await a.text("#results")).toContain(`Tu puntuación final es: ${total} de ${total}`);
     });
 
-    it("every typed key of quiz29 stays visible in its field", async () => {
-      const a = await open("quiz29");
-      const { cutKeys } = await answerAll(a, quiz29 as QuizKeys);
+    // Apart from the run above, which it reads, so that a field too narrow does not hide how the quiz scores.
+    it("every typed key of quiz29 stayed visible in its field as it was typed", () => {
+      const cutKeys = cutKeysOf.get("quiz29");
+      if (!cutKeys) throw new Error("quiz29 did not run to its result");
       expect(cutKeys, "keys cut by their field").toEqual([]);
     });
 
@@ -195,6 +199,7 @@ export function crossEngineSuite(engine: EngineName): void {
 
     it("records the learner's voice and plays it back for as long as it was recorded, or says calmly why not", async () => {
       const a = await open("vocal_corta_1");
+      // The recorder is the learner's choice; this copy of the course shows it on every card.
       await a.tap("Grabar");
       const state = await until(
         () => a.text("#view .voice-record, #view .voice-compare-note"),
