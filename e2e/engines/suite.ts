@@ -128,7 +128,7 @@ export function crossEngineSuite(engine: EngineName): void {
       }
     });
 
-    it("reaches a lesson, its quiz and a sound card by taps from the main menu", async () => {
+    it("reaches each kind of page by taps from the main menu", async () => {
       const a = await open();
       await a.tapOn('#view a[href="lessons"]', "Lecciones");
       await a.shown("lessons");
@@ -144,6 +144,13 @@ export function crossEngineSuite(engine: EngineName): void {
       await a.shown("pronunciation");
       await a.tapOn('#view a[href="vocal_corta_1"]', "the first sound");
       await a.shown("vocal_corta_1");
+      for (const id of ["chat", "compartir", "reading"]) {
+        await a.open();
+        await a.tapOn(`#view a[href="${id}"]`, `the ${id} tile`);
+        await a.shown(id);
+      }
+      await a.tapOn('#view a[href="quiz_reading"]', "QUIZ");
+      await a.shown("quiz_reading");
     });
 
     it("plays a clip at normal speed, then slowly with the next clips too", async () => {
