@@ -43,17 +43,16 @@ function addErrorProbe(outDir: string): void {
 export default async function setup(project: TestProject) {
   for (const engine of ENGINES) checkEngine(engine); // fail at once, with the install hint
   const outDir = mkdtempSync(join(tmpdir(), "course-engines-"));
+  // A notices service that never runs: the notices page must say that it cannot be reached.
   const notices = { port: await freePort(), ...webpush.generateVAPIDKeys() };
   buildApp(outDir, notices);
   addErrorProbe(outDir);
   project.provide("appDir", outDir);
-  project.provide("noticesPort", notices.port);
   return () => rmSync(outDir, { recursive: true, force: true });
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     appDir: string;
-    noticesPort: number;
   }
 }

@@ -298,8 +298,14 @@ export function crossEngineSuite(engine: EngineName): void {
       );
       findings[`${engine} notices`] = line;
       if (canPush) {
-        expect(line).not.toBe("Este navegador no puede recibir avisos.");
+        expect(line).toBe("No recibes avisos.");
         expect(await a.text("#view .notices-push-button")).toBe("Recibir avisos");
+        // The build names a notices service, and nothing answers at its address.
+        await until(
+          () => a.text("#view .notices-push-note"),
+          (t) => t === "El servicio de avisos no responde ahora; prueba más tarde.",
+          "no line says that the notices service can't be reached",
+        );
       } else expect(line).toBe("Este navegador no puede recibir avisos.");
     });
   });
