@@ -18,12 +18,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app once into a folder of its own, serves it on 127.0.0.1 and hands its address to every test file. */
-export default async function setup(project: TestProject) {
-  findChromium(); // fail at once, with the install hint, when there is no browser
-  const outDir = mkdtempSync(join(tmpdir(), "course-e2e-"));
-  // The build carries the address and public key of a notices service that the push tests start themselves.
-  const notices = { port: await freePort(), ...webpush.generateVAPIDKeys() };
+/** Builds the production app into `outDir`, carrying the address and public key of a notices service. */
+export function buildApp(outDir: string, notices: { port: number; publicKey: string }): void {
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
     stdio: "inherit",
     // Vitest runs with NODE_ENV=test; the app under test is the production build.
@@ -34,6 +30,15 @@ export default async function setup(project: TestProject) {
       NOTICES_VAPID_PUBLIC_KEY: notices.publicKey,
     },
   });
+}
+
+/** Builds the app once into a folder of its own, serves it on 127.0.0.1 and hands its address to every test file. */
+export default async function setup(project: TestProject) {
+  findChromium(); // fail at once, with the install hint, when there is no browser
+  const outDir = mkdtempSync(join(tmpdir(), "course-e2e-"));
+  // The build carries the address and public key of a notices service that the push tests start themselves.
+  const notices = { port: await freePort(), ...webpush.generateVAPIDKeys() };
+  buildApp(outDir, notices);
   const server = await serveStatic(outDir);
   project.provide("appUrl", server.url);
   project.provide("notices", notices);

@@ -14,7 +14,7 @@ const clipTotal = (page: Page) =>
   page.evaluate(async () => ((await (await fetch("/clips.json")).json()) as unknown[]).length);
 
 describe("keeping the course on the phone", () => {
-  it("asks the browser to keep the clips once all are stored, and stores again those that were evicted", async () => {
+  it("asks the browser to keep the clips on the learner's first tap once all are stored, and stores again those that were evicted", async () => {
     const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "allow" });
     await context.addInitScript(() => {
       const w = window as unknown as { __persistAsked: number };
@@ -23,14 +23,18 @@ describe("keeping the course on the phone", () => {
         w.__persistAsked++;
         return true;
       };
+      navigator.storage.persisted = async () => false;
     });
     const page = await context.newPage();
     await page.goto(inject("appUrl"));
     const total = await clipTotal(page);
     await expect.poll(() => storedCount(page), { timeout: 90_000 }).toBe(total);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked))
-      .toBeGreaterThan(0);
+    const asked = () => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+    // Some browsers put a question to the learner for it: never out of nowhere, only on the learner's tap.
+    await expect.poll(() => stripText(page)).toBe("Audio guardado para usar sin conexión");
+    expect(await asked()).toBe(0);
+    await page.locator("#view a.tile").first().click();
+    await expect.poll(asked).toBe(1);
     expect(await page.locator(".home-screen-hint").count()).toBe(0);
 
     // The browser evicts some clips while the app is closed; the next start finds them missing.

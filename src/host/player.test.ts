@@ -9,6 +9,9 @@ class FakeAudio extends EventTarget {
   paused = true;
   error: { code: number } | null = null;
   currentTime = 0;
+  playbackRate = 1;
+  readyState = 0;
+  preservesPitch = false;
   readonly played: string[] = [];
   rejectPlay = false;
   get src() {
@@ -18,6 +21,14 @@ class FakeAudio extends EventTarget {
     this.#src = url;
     this.error = null;
     this.currentTime = 0;
+    // A new source starts at the default rate, which the player leaves at the clip's own.
+    this.playbackRate = 1;
+    this.readyState = 0;
+  }
+  /** The clip has begun to sound. */
+  sound() {
+    this.readyState = 4;
+    this.dispatchEvent(new Event("playing"));
   }
   play() {
     this.paused = false;
@@ -115,5 +126,20 @@ describe("createAudioPlayer", () => {
     expect(voice.cancel).toHaveBeenCalled();
     await Promise.resolve();
     expect(audio.played.at(-1)).toBe("/Main/i_am.mp3");
+  });
+
+  it("a slow speed reaches each clip only once it plays, never before, with the pitch kept", () => {
+    const { audio, player } = setUp();
+    player.setRate(0.75);
+    expect(audio.preservesPitch).toBe(true);
+    for (const name of ["have.mp3", "i_am.mp3"]) {
+      player.play(clip(name), name);
+      expect(audio.playbackRate, `${name} before it plays`).toBe(1);
+      audio.sound();
+      expect(audio.playbackRate, `${name} once it plays`).toBe(0.75);
+    }
+    // Back to normal while a clip plays: that clip changes at once.
+    player.setRate(1);
+    expect(audio.playbackRate).toBe(1);
   });
 });

@@ -41,6 +41,16 @@ function showTitle(title: string): void {
   if (session && typeof MediaMetadata === "function") session.metadata = new MediaMetadata({ title });
 }
 
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: the clip has begun to play and can go on. */
+const HAVE_FUTURE_DATA = 3;
+
+/** Keeps the speaker's pitch at any speed, through the property this engine has. */
+function keepPitch(audio: HTMLAudioElement): void {
+  const element = audio as unknown as Record<string, unknown>;
+  const name = ["preservesPitch", "webkitPreservesPitch", "mozPreservesPitch"].find((n) => n in element);
+  if (name) element[name] = true;
+}
+
 /**
  * The web player: a single audio element. `play()` runs synchronously in the caller, which is the tap's own
  * handler (iOS plays audio only from there); fallbacks reuse the same element, which the tap has unlocked.
@@ -50,6 +60,9 @@ export function createAudioPlayer(
   voice: DeviceVoice | undefined = deviceVoice(),
 ): BackgroundPlayer {
   let currentUrl: string | undefined;
+  // The learner's speed. A clip always starts at its own speed and takes this one once it plays: WebKit's
+  // media process crashes when a clip starts with the rate already below 1.
+  let rate = 1;
   // What is left to try for the clip last asked for; a stop or a newer play clears it.
   let fallbacks: string[] = [];
   let fallbackText: string | undefined;
@@ -70,6 +83,10 @@ export function createAudioPlayer(
     voice?.cancel();
     if (!audio.paused) audio.pause();
   }
+
+  audio.addEventListener("playing", () => {
+    if (audio.playbackRate !== rate) audio.playbackRate = rate;
+  });
 
   audio.addEventListener("error", () => {
     const next = fallbacks.shift();
@@ -106,11 +123,11 @@ export function createAudioPlayer(
       if (first !== undefined) start(first);
     },
     stop,
-    setRate(rate) {
-      // A new source starts at the default rate, so both are set; the pitch stays the speaker's own.
-      audio.preservesPitch = true;
-      audio.defaultPlaybackRate = rate;
-      audio.playbackRate = rate;
+    setRate(wanted) {
+      rate = wanted;
+      keepPitch(audio);
+      // The clip that plays changes now; the next ones change as they start to play.
+      if (!audio.paused && audio.readyState >= HAVE_FUTURE_DATA) audio.playbackRate = rate;
     },
   };
 }

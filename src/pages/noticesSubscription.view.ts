@@ -26,14 +26,32 @@ const PUBLIC_KEY: string = import.meta.env.VITE_NOTICES_PUBLIC_KEY ?? "";
 /** How long the page waits for the service worker's registration, made just after the app's start. */
 const REGISTRATION_WAIT_MS = 2000;
 
-function supported(): boolean {
-  return (
-    SERVICE_URL !== "" &&
-    PUBLIC_KEY !== "" &&
-    "serviceWorker" in navigator &&
-    "PushManager" in window &&
-    "Notification" in window
-  );
+/** How long the page waits for the notices service to answer before it says the service is out of reach. */
+const REACH_WAIT_MS = 4000;
+
+/** Whether the browser offers what push notices need. */
+function browserCanPush(): boolean {
+  return "serviceWorker" in navigator && "PushManager" in window && "Notification" in window;
+}
+
+/** Whether this copy of the course was built with a notices service to subscribe at. */
+const serviceBuilt = (): boolean => SERVICE_URL !== "" && PUBLIC_KEY !== "";
+
+/**
+ * Whether the notices service answers now. An opaque request is enough to know that something answered at
+ * its address; it carries nothing and changes nothing there.
+ */
+async function serviceAnswers(): Promise<boolean> {
+  try {
+    await fetch(new URL("subscriptions", SERVICE_URL.endsWith("/") ? SERVICE_URL : `${SERVICE_URL}/`), {
+      mode: "no-cors",
+      cache: "no-store",
+      signal: AbortSignal.timeout(REACH_WAIT_MS),
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The service worker's registration once it is active; none where the app runs without one. */
@@ -143,20 +161,26 @@ async function enabledInManifest(): Promise<boolean> {
 
 /** Fills `panel` with the state of push notices on this device and the control that changes it. */
 async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void> {
-  const reg = supported() ? await registration() : undefined;
+  const service = serviceBuilt();
+  // A browser that has push still needs the app's worker (refused in private mode, say) to receive them.
+  const reg = browserCanPush() ? await registration() : undefined;
+  const usable = reg !== undefined && service ? reg : undefined;
+  let tapped = false;
   const render = async (note?: string) => {
     if (signal.aborted) return;
-    const subscribed = reg ? (await reg.pushManager.getSubscription()) !== null : false;
-    const state = pushState(reg !== undefined, reg ? Notification.permission : "default", subscribed);
+    const subscribed = usable ? (await usable.pushManager.getSubscription()) !== null : false;
+    const permission = usable ? Notification.permission : "default";
+    const state = pushState({ browser: reg !== undefined, service }, permission, subscribed);
     const line = document.createElement("p");
     line.className = "notices-push-state";
     line.textContent = PUSH_TEXTS[state];
     const parts: HTMLElement[] = [line];
     const label = PUSH_CONTROLS[state];
-    if (reg && label) {
+    if (usable && label) {
       const control = freshButton(label, () => {
         control.disabled = true;
-        void (state === "on" ? unsubscribe(reg) : subscribe(reg)).then(render, () => render());
+        tapped = true;
+        void (state === "on" ? unsubscribe(usable) : subscribe(usable)).then(render, () => render());
       });
       parts.push(control);
     }
@@ -168,8 +192,13 @@ async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void>
     }
     if (!signal.aborted) panel.replaceChildren(...parts);
   };
-  const nothingLeft = reg ? await resendPending() : true;
-  await render(nothingLeft ? undefined : PUSH_NOTES.unreachable);
+  if (!usable) return render();
+  // A send kept from before goes first; otherwise a look whether the service answers at all now.
+  const nothingLeft = await resendPending();
+  if (!nothingLeft) return render(PUSH_NOTES.unreachable);
+  await render();
+  // A tap in the meantime has said what came of it; the look's answer does not overwrite that.
+  if (!(await serviceAnswers()) && !tapped) await render(PUSH_NOTES.unreachableNow);
 }
 
 /** Adds the push switch below the notices list while the manifest has push notices on. */

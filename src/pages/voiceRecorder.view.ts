@@ -1,4 +1,11 @@
-import { FAULT_TEXTS, meterLevel, microphoneFault, RECORDING_LIMIT_MS } from "../audio/recording.ts";
+import {
+  FAULT_TEXTS,
+  meterLevel,
+  microphoneFault,
+  RECORDING_LIMIT_MS,
+  recordingType,
+  wavFile,
+} from "../audio/recording.ts";
 import { button } from "../host/button.ts";
 import { appeared } from "../host/tapGuard.ts";
 
@@ -22,6 +29,20 @@ function levelMeter(stream: MediaStream, meter: HTMLElement, signal: AbortSignal
   };
   signal.addEventListener("abort", end, { once: true });
   return end;
+}
+
+/**
+ * The take as a WAV file of what the recorder heard, so that it plays for as long as it was recorded in every
+ * engine; the recorder's own file where it cannot be decoded here.
+ */
+async function playableTake(take: Blob): Promise<Blob> {
+  try {
+    const decoder = new OfflineAudioContext(1, 1, 48_000);
+    const audio = await decoder.decodeAudioData(await take.arrayBuffer());
+    return new Blob([wavFile(audio.getChannelData(0), audio.sampleRate)], { type: "audio/wav" });
+  } catch {
+    return take;
+  }
 }
 
 /**
@@ -121,13 +142,17 @@ export function voiceRecorder(
       for (const track of stream.getTracks()) track.stop();
       return;
     }
-    const recorder = new MediaRecorder(stream);
+    // A kind the engine says it records (Opus, or MP4 in WebKit); none named leaves it to the engine.
+    const mimeType = recordingType((type) => MediaRecorder.isTypeSupported(type));
+    const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
     const chunks: Blob[] = [];
     recorder.addEventListener("dataavailable", (e) => chunks.push(e.data));
-    recorder.addEventListener("stop", () => {
+    recorder.addEventListener("stop", async () => {
+      if (signal.aborted) return;
+      const take = await playableTake(new Blob(chunks, { type: recorder.mimeType }));
       if (signal.aborted) return;
       if (voiceUrl) URL.revokeObjectURL(voiceUrl);
-      voiceUrl = URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType }));
+      voiceUrl = URL.createObjectURL(take);
       mine.src = voiceUrl;
       if (!listenMine.isConnected) {
         row.append(listenMine, listenModel);

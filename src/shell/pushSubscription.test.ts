@@ -10,17 +10,27 @@ import {
 } from "./pushSubscription.ts";
 
 describe("the push state", () => {
+  const both = { browser: true, service: true };
   it.each([
-    [false, "granted", true, "unsupported"],
-    [true, "denied", true, "blocked"],
-    [true, "denied", false, "blocked"],
-    [true, "default", false, "off"],
-    [true, "granted", false, "off"],
-    [true, "granted", true, "on"],
+    ["no push in the browser", { browser: false, service: true }, "granted", true, "unsupported"],
+    [
+      "no push in the browser nor the build",
+      { browser: false, service: false },
+      "default",
+      false,
+      "unsupported",
+    ],
+    // The browser can: the build is what lacks the service, and the page says so rather than blame the browser.
+    ["no service in the build", { browser: true, service: false }, "default", false, "noService"],
+    ["blocked, subscribed", both, "denied", true, "blocked"],
+    ["blocked", both, "denied", false, "blocked"],
+    ["not asked yet", both, "default", false, "off"],
+    ["granted, not subscribed", both, "granted", false, "off"],
+    ["granted, subscribed", both, "granted", true, "on"],
     // A subscription left over after the permission was taken back delivers nothing.
-    [true, "default", true, "off"],
-  ])("supported %s, permission %s, subscribed %s: %s", (supported, permission, subscribed, state) => {
-    expect(pushState(supported, permission, subscribed)).toBe(state);
+    ["subscribed, permission taken back", both, "default", true, "off"],
+  ])("%s: %s %s %s → %s", (_, reach, permission, subscribed, state) => {
+    expect(pushState(reach, permission, subscribed)).toBe(state);
   });
 });
 

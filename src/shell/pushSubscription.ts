@@ -8,11 +8,12 @@ export function pushNoticesOn(manifest: AppManifest): boolean {
 }
 
 /** What the notices page can say about push on this device. */
-export type PushState = "unsupported" | "blocked" | "off" | "on";
+export type PushState = "unsupported" | "noService" | "blocked" | "off" | "on";
 
 /** One line per state; a control goes with the two states that the learner can change. */
 export const PUSH_TEXTS: Readonly<Record<PushState, string>> = {
   unsupported: "Este navegador no puede recibir avisos.",
+  noService: "Esta copia del curso no tiene servicio de avisos.",
   blocked: "Los avisos están bloqueados en los ajustes del navegador.",
   off: "No recibes avisos.",
   on: "Recibes los avisos del curso.",
@@ -23,15 +24,25 @@ export const PUSH_CONTROLS: Readonly<Partial<Record<PushState, string>>> = {
   on: "No recibir avisos",
 };
 
-/** Notes that follow a tap, one calm line each. */
+/** Notes beside the state, one calm line each: the service out of reach when the page opens, or after a tap. */
 export const PUSH_NOTES = {
+  unreachableNow: "El servicio de avisos no responde ahora; prueba más tarde.",
   unreachable: "No se pudo avisar al servicio de avisos; se volverá a intentar al abrir el curso.",
   failed: "No se pudieron activar los avisos en este navegador.",
 } as const;
 
-/** The state from what the browser offers, its permission, and whether a subscription is held. */
-export function pushState(supported: boolean, permission: string, subscribed: boolean): PushState {
-  if (!supported) return "unsupported";
+/** What makes push possible at all: the browser's side, and the service this copy of the course was built with. */
+export interface PushReach {
+  /** The browser has Push, Notifications and a service worker for the app. */
+  readonly browser: boolean;
+  /** The build carries the notices service's address and public key. */
+  readonly service: boolean;
+}
+
+/** The state from what the browser and the build offer, the permission, and whether a subscription is held. */
+export function pushState(reach: PushReach, permission: string, subscribed: boolean): PushState {
+  if (!reach.browser) return "unsupported";
+  if (!reach.service) return "noService";
   if (permission === "denied") return "blocked";
   return subscribed && permission === "granted" ? "on" : "off";
 }

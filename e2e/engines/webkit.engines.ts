@@ -1,0 +1,3 @@
+import { crossEngineSuite } from "./suite.ts";
+
+crossEngineSuite("webkit");
