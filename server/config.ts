@@ -16,6 +16,9 @@ export interface NoticesConfig {
   /** Subscription requests one client address may make per minute. */
   readonly subscribeRatePerMinute: number;
   readonly push: PushPolicy;
+  /** How long a worker holds a job, and a claimed delivery, before another may take it over (ms). */
+  readonly jobLeaseMs: number;
+  readonly deliveryLeaseMs: number;
 }
 
 /** Which push services the sender talks to, and how long it waits for them. */
@@ -86,6 +89,8 @@ export function readConfig(env: Env = process.env): NoticesConfig {
       connectTimeoutMs: positive(env.NOTICES_CONNECT_TIMEOUT_MS, 3000),
       requestTimeoutMs: positive(env.NOTICES_REQUEST_TIMEOUT_MS, 5000),
     },
+    jobLeaseMs: positive(env.NOTICES_JOB_LEASE_MS, 30_000),
+    deliveryLeaseMs: positive(env.NOTICES_DELIVERY_LEASE_MS, 60_000),
   };
 }
 

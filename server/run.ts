@@ -19,7 +19,7 @@ export async function openStore(config: NoticesConfig): Promise<OpenStore> {
     const store = await PostgresStore.open(config.databaseUrl);
     return { store, queue: store };
   }
-  const store = new SqliteStore(config.dataDir);
+  const store = new SqliteStore(config.dataDir, { jobLeaseMs: config.jobLeaseMs });
   return { store, queue: store };
 }
 
@@ -30,7 +30,15 @@ export function startWorker(
   vapid: VapidKeys,
   options: SendOptions = {},
 ): Worker {
-  return runJobs(opened.queue, noticeSender({ ...opened, vapid, policy: config.push, options }));
+  return runJobs(
+    opened.queue,
+    noticeSender({
+      ...opened,
+      vapid,
+      policy: config.push,
+      options: { deliveryLeaseMs: config.deliveryLeaseMs, ...options },
+    }),
+  );
 }
 
 export interface RunningNotices {
