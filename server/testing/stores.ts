@@ -1,0 +1,61 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SqliteStore } from "../sqliteStore.ts";
+import type { JobQueue, NoticesStore } from "../store.ts";
+
+/** The database the PostgreSQL tests use; `.ci/run` makes it (see server/README.md). */
+export const TEST_DATABASE_URL =
+  process.env.NOTICES_TEST_DATABASE_URL || "postgres://notices:notices@127.0.0.1:5432/notices_test";
+
+export type TestStore = NoticesStore & JobQueue;
+
+export interface StoreKind {
+  readonly name: string;
+  /** A new, empty store, and what removes it. */
+  open(): Promise<{ store: TestStore; dispose(): Promise<void> }>;
+}
+
+const sqlite: StoreKind = {
+  name: "SQLite",
+  async open() {
+    const dataDir = mkdtempSync(join(tmpdir(), "notices-"));
+    const store = new SqliteStore(dataDir, { jobLeaseMs: 2000 });
+    return {
+      store,
+      async dispose() {
+        await store.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  },
+};
+
+const postgres: StoreKind = {
+  name: "PostgreSQL",
+  async open() {
+    const { PostgresStore } = await import("../postgresStore.ts");
+    const schema = `t_${randomBytes(6).toString("hex")}`;
+    let store: InstanceType<typeof PostgresStore>;
+    try {
+      store = await PostgresStore.open(TEST_DATABASE_URL, { schema, jobLeaseS: 2, maintenanceS: 1 });
+    } catch (error) {
+      throw new Error(
+        `PostgreSQL is not reachable at ${TEST_DATABASE_URL} (${(error as Error).message}). Start it ` +
+          "(`service postgresql start`) and make its role and database as server/README.md says, or set " +
+          "NOTICES_SKIP_POSTGRES=1 to run the SQLite store's tests alone.",
+      );
+    }
+    return { store, dispose: () => store.drop() };
+  },
+};
+
+/** Both stores, unless told to leave PostgreSQL out; leaving it out is said, never silent. */
+export function storeKinds(): StoreKind[] {
+  if (process.env.NOTICES_SKIP_POSTGRES === "1") {
+    console.warn("NOTICES_SKIP_POSTGRES=1: the notices tests run on SQLite only, not on PostgreSQL");
+    return [sqlite];
+  }
+  return [sqlite, postgres];
+}
