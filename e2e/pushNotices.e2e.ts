@@ -163,7 +163,7 @@ describe("receiving notices on this device", () => {
     await tapSwitch(app, "Recibir avisos");
     await expect.poll(() => stateLine(app!.page).textContent()).toBe("Recibes los avisos del curso.");
     const title = "Curso de Inglés";
-    const text = "Nueva lección: los verbos \"to be\" & <have>";
+    const text = 'Nueva lección: los verbos "to be" & <have>';
     const { stdout } = await promisify(execFile)(
       "npx",
       ["tsx", "server/notify.ts", "--title", title, "--text", text],

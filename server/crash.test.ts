@@ -21,7 +21,10 @@ beforeAll(async () => {
   push = await startFakePushService();
   dataDir = mkdtempSync(join(tmpdir(), "notices-crash-"));
   const keysFile = join(dataDir, "vapid.json");
-  writeFileSync(keysFile, JSON.stringify({ ...webpush.generateVAPIDKeys(), subject: "mailto:a@example.org" }));
+  writeFileSync(
+    keysFile,
+    JSON.stringify({ ...webpush.generateVAPIDKeys(), subject: "mailto:a@example.org" }),
+  );
   const caFile = join(dataDir, "ca.pem");
   writeFileSync(caFile, push.certificate);
   env = {
@@ -62,7 +65,11 @@ describe("a worker killed mid-send", () => {
       await store.addSubscription({ endpoint, ...keys });
       paths.push(`/push/s${i}`);
     }
-    const id = await store.createNotice({ title: "Curso", text: "Lección nueva", date: "2026-12-23T15:04:00Z" });
+    const id = await store.createNotice({
+      title: "Curso",
+      text: "Lección nueva",
+      date: "2026-12-23T15:04:00Z",
+    });
 
     const first = startWorker();
     await until(() => push.received.length >= SUBSCRIBERS / 3);
@@ -77,7 +84,13 @@ describe("a worker killed mid-send", () => {
     } finally {
       second.kill("SIGTERM");
     }
-    expect(await store.noticeStatus(id)).toEqual({ id, status: "done", sent: SUBSCRIBERS, removed: 0, failed: 0 });
+    expect(await store.noticeStatus(id)).toEqual({
+      id,
+      status: "done",
+      sent: SUBSCRIBERS,
+      removed: 0,
+      failed: 0,
+    });
 
     const copies = new Map<string, number>();
     for (const r of push.received) copies.set(r.path, (copies.get(r.path) ?? 0) + 1);

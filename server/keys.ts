@@ -10,11 +10,15 @@ const { values } = parseArgs({
 const env = { ...process.env, ...(values.subject ? { NOTICES_VAPID_SUBJECT: values.subject } : {}) };
 const subject = env.NOTICES_VAPID_SUBJECT;
 if (subject && !/^(mailto:|https:\/\/)/.test(subject)) {
-  console.error("The contact for the push services is a mailto: or https: address, e.g. --subject mailto:you@example.org");
+  console.error(
+    "The contact for the push services is a mailto: or https: address, e.g. --subject mailto:you@example.org",
+  );
   process.exit(2);
 }
 if (values.force) rmSync(keysFilePath(env), { force: true });
 const { made, path } = ensureVapidKeys(env);
 if (made) console.log(`VAPID keys written to ${path}. Rebuild the app so that it carries the public key.`);
 else if (!values.quiet)
-  console.log(`The VAPID keys already exist in ${path} (--force makes new ones; every subscription then ends).`);
+  console.log(
+    `The VAPID keys already exist in ${path} (--force makes new ones; every subscription then ends).`,
+  );

@@ -7,7 +7,8 @@ console.log(
   `Notices service on ${running.service.url} (app origin ${config.appOrigin}, ` +
     `${await running.opened.store.countSubscriptions()} subscriptions)`,
 );
-if (!config.authorToken) console.log("NOTICES_AUTHOR_TOKEN is not set: POST /notices is refused (npm run notify works).");
+if (!config.authorToken)
+  console.log("NOTICES_AUTHOR_TOKEN is not set: POST /notices is refused (npm run notify works).");
 
 const stop = () => void running.close().then(() => process.exit(0));
 process.on("SIGINT", stop);

@@ -107,7 +107,9 @@ export class PostgresStore implements NoticesStore, JobQueue {
   }
 
   async removeSubscription(endpoint: string): Promise<boolean> {
-    return ((await this.#q("DELETE FROM $schema.subscriptions WHERE endpoint = $1", [endpoint])).rowCount ?? 0) > 0;
+    return (
+      ((await this.#q("DELETE FROM $schema.subscriptions WHERE endpoint = $1", [endpoint])).rowCount ?? 0) > 0
+    );
   }
 
   async countSubscriptions(): Promise<number> {
@@ -161,7 +163,10 @@ export class PostgresStore implements NoticesStore, JobQueue {
   }
 
   async noticeStatus(id: number): Promise<NoticeStatus | undefined> {
-    const notice = await this.#q<{ paged_all: boolean }>("SELECT paged_all FROM $schema.notices WHERE id = $1", [id]);
+    const notice = await this.#q<{ paged_all: boolean }>(
+      "SELECT paged_all FROM $schema.notices WHERE id = $1",
+      [id],
+    );
     if (!notice.rows[0]) return undefined;
     const { rows } = await this.#q<{ state: string; n: string }>(
       "SELECT state, count(*) AS n FROM $schema.deliveries WHERE notice_id = $1 GROUP BY state",
@@ -242,7 +247,9 @@ export class PostgresStore implements NoticesStore, JobQueue {
   /** Drops this store's tables and jobs (tests). */
   async drop(): Promise<void> {
     await this.boss.stop({ graceful: false, wait: true });
-    await this.pool.query(`DROP SCHEMA IF EXISTS ${this.schema} CASCADE; DROP SCHEMA IF EXISTS ${this.schema}_jobs CASCADE`);
+    await this.pool.query(
+      `DROP SCHEMA IF EXISTS ${this.schema} CASCADE; DROP SCHEMA IF EXISTS ${this.schema}_jobs CASCADE`,
+    );
     await this.pool.end();
   }
 }

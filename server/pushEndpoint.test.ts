@@ -69,7 +69,11 @@ const forms = (): [string, string][] => [
 
 describe("endpoints that are not a push service at a public address", () => {
   const config = () =>
-    readConfig({ NOTICES_PORT: "0", NOTICES_APP_ORIGIN: "https://curso.example.org", NOTICES_SUBSCRIBE_RATE: "1000" });
+    readConfig({
+      NOTICES_PORT: "0",
+      NOTICES_APP_ORIGIN: "https://curso.example.org",
+      NOTICES_SUBSCRIBE_RATE: "1000",
+    });
 
   it("are refused at subscription, and nothing connects", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "notices-"));

@@ -53,7 +53,9 @@ function hostAllowed(url: URL, hosts: readonly string[]): boolean {
   return hosts.some((entry) => {
     const [pattern = "", entryPort = ""] = entry.toLowerCase().split(":");
     if (entryPort !== port) return false;
-    return pattern.startsWith("*.") ? name.endsWith(pattern.slice(1)) && name.length > pattern.length - 1 : name === pattern;
+    return pattern.startsWith("*.")
+      ? name.endsWith(pattern.slice(1)) && name.length > pattern.length - 1
+      : name === pattern;
   });
 }
 

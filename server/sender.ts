@@ -104,7 +104,11 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
     return payload;
   }
 
-  async function attempt(noticeId: number, subscription: StoredSubscription, payload: string): Promise<PushAnswer | "refused"> {
+  async function attempt(
+    noticeId: number,
+    subscription: StoredSubscription,
+    payload: string,
+  ): Promise<PushAnswer | "refused"> {
     const target = await resolveEndpoint(subscription.endpoint, policy, options.lookup);
     if (!target.ok) return "refused";
     const body = encryptFor(subscription, payload);
@@ -125,7 +129,10 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
     if (attempts > retries) return store.finishDelivery(noticeId, subscription.id, "failed");
     const wait =
       answer.retryAfterS !== undefined ? answer.retryAfterS * 1000 : backoffMs * 2 ** (attempts - 1);
-    await queue.enqueue({ kind: "retry", noticeId, subscriptionId: subscription.id }, Math.min(wait, MAX_WAIT_MS));
+    await queue.enqueue(
+      { kind: "retry", noticeId, subscriptionId: subscription.id },
+      Math.min(wait, MAX_WAIT_MS),
+    );
   }
 
   async function handle(job: NoticeJob): Promise<void> {

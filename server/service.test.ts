@@ -96,7 +96,9 @@ describe("subscriptions", () => {
     await call("POST", "/subscriptions", valid);
     await stop();
     const { store } = await start();
-    expect(await store.subscriptionsAfter(0, 10)).toMatchObject([{ endpoint: valid.endpoint, ...valid.keys }]);
+    expect(await store.subscriptionsAfter(0, 10)).toMatchObject([
+      { endpoint: valid.endpoint, ...valid.keys },
+    ]);
   });
 });
 
@@ -105,7 +107,12 @@ describe("only the app changes subscriptions", () => {
     ["POST without an Origin", "POST", { Origin: "" }, 403],
     ["POST from another site", "POST", { Origin: "https://elsewhere.example.com" }, 403],
     ["DELETE from another site", "DELETE", { Origin: "https://elsewhere.example.com" }, 403],
-    ["POST as text/plain (a cross-site post needs no preflight)", "POST", { "Content-Type": "text/plain" }, 415],
+    [
+      "POST as text/plain (a cross-site post needs no preflight)",
+      "POST",
+      { "Content-Type": "text/plain" },
+      415,
+    ],
     ["POST as a form", "POST", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
     ["DELETE as text/plain", "DELETE", { "Content-Type": "text/plain" }, 415],
     ["POST with no content type", "POST", { "Content-Type": "" }, 415],
@@ -121,7 +128,9 @@ describe("only the app changes subscriptions", () => {
         ...(headers["Content-Type"] === undefined ? { "Content-Type": "application/json" } : {}),
         ...sent,
       },
-      body: JSON.stringify(method === "POST" ? valid : { endpoint: "https://fcm.googleapis.com/fcm/send/kept" }),
+      body: JSON.stringify(
+        method === "POST" ? valid : { endpoint: "https://fcm.googleapis.com/fcm/send/kept" },
+      ),
     });
     expect(res.status).toBe(status);
     expect(await store.countSubscriptions()).toBe(1);
@@ -129,7 +138,9 @@ describe("only the app changes subscriptions", () => {
 
   it("takes application/json with a charset", async () => {
     await start();
-    const res = await call("POST", "/subscriptions", valid, { "Content-Type": "application/json; charset=utf-8" });
+    const res = await call("POST", "/subscriptions", valid, {
+      "Content-Type": "application/json; charset=utf-8",
+    });
     expect(res.status).toBe(201);
   });
 
@@ -138,7 +149,11 @@ describe("only the app changes subscriptions", () => {
     const statuses: number[] = [];
     let retryAfter: string | null = null;
     for (let i = 0; i < 8; i++) {
-      const res = await call("POST", "/subscriptions", testSubscriber(`https://fcm.googleapis.com/fcm/send/${i}`).json);
+      const res = await call(
+        "POST",
+        "/subscriptions",
+        testSubscriber(`https://fcm.googleapis.com/fcm/send/${i}`).json,
+      );
       statuses.push(res.status);
       if (res.status === 429) retryAfter = res.headers.get("retry-after");
     }

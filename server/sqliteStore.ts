@@ -167,7 +167,8 @@ export class SqliteStore implements NoticesStore, JobQueue {
       this.#db
         .prepare("UPDATE deliveries SET state = ? WHERE notice_id = ? AND subscription_id = ?")
         .run(outcome, noticeId, subscriptionId);
-      if (outcome === "removed") this.#db.prepare("DELETE FROM subscriptions WHERE id = ?").run(subscriptionId);
+      if (outcome === "removed")
+        this.#db.prepare("DELETE FROM subscriptions WHERE id = ?").run(subscriptionId);
     })();
   }
 
@@ -182,7 +183,9 @@ export class SqliteStore implements NoticesStore, JobQueue {
   }
 
   #insertJob(job: NoticeJob, delayMs: number): void {
-    this.#db.prepare("INSERT INTO jobs (data, run_at) VALUES (?, ?)").run(JSON.stringify(job), Date.now() + delayMs);
+    this.#db
+      .prepare("INSERT INTO jobs (data, run_at) VALUES (?, ?)")
+      .run(JSON.stringify(job), Date.now() + delayMs);
   }
 
   async enqueue(job: NoticeJob, delayMs = 0): Promise<void> {
@@ -201,7 +204,9 @@ export class SqliteStore implements NoticesStore, JobQueue {
     if (!row) return undefined;
     // Held while it runs; a worker that dies stops renewing, and the job is handed out again.
     const renew = setInterval(() => {
-      this.#db.prepare("UPDATE jobs SET locked_until = ? WHERE id = ?").run(Date.now() + this.#leaseMs, row.id);
+      this.#db
+        .prepare("UPDATE jobs SET locked_until = ? WHERE id = ?")
+        .run(Date.now() + this.#leaseMs, row.id);
     }, this.#leaseMs / 3);
     return {
       job: JSON.parse(row.data) as NoticeJob,

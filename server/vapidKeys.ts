@@ -60,7 +60,9 @@ export function ensureVapidKeys(env: Env = process.env): { keys: VapidKeys; made
   const held = readVapidKeys(env);
   if (held) return { keys: held, made: false, path };
   if (env.NOTICES_VAPID_PUBLIC_KEY || env.NOTICES_VAPID_PRIVATE_KEY)
-    throw new Error("Set NOTICES_VAPID_PUBLIC_KEY, NOTICES_VAPID_PRIVATE_KEY and NOTICES_VAPID_SUBJECT together");
+    throw new Error(
+      "Set NOTICES_VAPID_PUBLIC_KEY, NOTICES_VAPID_PRIVATE_KEY and NOTICES_VAPID_SUBJECT together",
+    );
   const { publicKey, privateKey } = webpush.generateVAPIDKeys();
   const keys = { publicKey, privateKey, subject: env.NOTICES_VAPID_SUBJECT || LOCAL_SUBJECT };
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });

@@ -6,7 +6,9 @@ import { readVapidKeys } from "./vapidKeys.ts";
 const config = readConfig();
 const vapid = readVapidKeys();
 if (!vapid) {
-  console.error("No VAPID keys: set NOTICES_VAPID_PUBLIC_KEY, NOTICES_VAPID_PRIVATE_KEY and NOTICES_VAPID_SUBJECT.");
+  console.error(
+    "No VAPID keys: set NOTICES_VAPID_PUBLIC_KEY, NOTICES_VAPID_PRIVATE_KEY and NOTICES_VAPID_SUBJECT.",
+  );
   process.exit(1);
 }
 const opened = await openStore(config);

@@ -39,11 +39,15 @@ if (!process.env.NOTICES_URL) {
       ...process.env,
       NOTICES_APP_ORIGIN: process.env.NOTICES_APP_ORIGIN || new URL(server.url).origin,
     });
-    console.log(`Notices service at ${notices.service.url} (npm run notify -- --title … --text … sends a notice)`);
+    console.log(
+      `Notices service at ${notices.service.url} (npm run notify -- --title … --text … sends a notice)`,
+    );
   } catch (error) {
     if (!inUse(error)) throw error;
     const noticesPort = process.env.NOTICES_PORT || "8787";
-    console.error(`notices port ${noticesPort} is in use; set NOTICES_PORT to a free port and run npm start again`);
+    console.error(
+      `notices port ${noticesPort} is in use; set NOTICES_PORT to a free port and run npm start again`,
+    );
     process.exit(1);
   }
 }
