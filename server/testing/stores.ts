@@ -37,7 +37,7 @@ const postgres: StoreKind = {
   async open() {
     const { PostgresStore } = await import("../postgresStore.ts");
     const schema = `t_${randomBytes(6).toString("hex")}`;
-    let store: InstanceType<typeof PostgresStore>;
+    let store: Awaited<ReturnType<typeof PostgresStore.open>>;
     try {
       store = await PostgresStore.open(TEST_DATABASE_URL, { schema, jobLeaseS: 2, maintenanceS: 1 });
     } catch (error) {
