@@ -1,13 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { SqliteStore } from "../sqliteStore.ts";
 import type { JobQueue, NoticesStore } from "../store.ts";
 
-/** The database the PostgreSQL tests use; `.ci/run` makes it (see server/README.md). */
+/**
+ * The database the PostgreSQL tests use: `notices_test`, owned by a role named as this user and reached over
+ * the local socket without a password; `.ci/run` makes both (see server/README.md).
+ */
 export const TEST_DATABASE_URL =
-  process.env.NOTICES_TEST_DATABASE_URL || "postgres://notices:notices@127.0.0.1:5432/notices_test";
+  process.env.NOTICES_TEST_DATABASE_URL ||
+  `postgres://${encodeURIComponent(userInfo().username)}@/notices_test?host=/var/run/postgresql`;
 
 export type TestStore = NoticesStore & JobQueue;
 
