@@ -11,8 +11,9 @@ export interface NoticesConfig {
   readonly appOrigin: string;
   /** The authors' token for `POST /notices`; without one the route is refused. */
   readonly authorToken: string | undefined;
-  /** PostgreSQL instead of the SQLite file, when set. */
+  /** PostgreSQL instead of the SQLite file, when set, and the schema of the service's tables there. */
   readonly databaseUrl: string | undefined;
+  readonly databaseSchema: string;
   /** Subscription requests one client address may make per minute. */
   readonly subscribeRatePerMinute: number;
   readonly push: PushPolicy;
@@ -82,6 +83,7 @@ export function readConfig(env: Env = process.env): NoticesConfig {
     appOrigin: env.NOTICES_APP_ORIGIN || `http://127.0.0.1:${env.PORT || APP_PORT}`,
     authorToken: env.NOTICES_AUTHOR_TOKEN || undefined,
     databaseUrl: env.NOTICES_DATABASE_URL || undefined,
+    databaseSchema: env.NOTICES_DATABASE_SCHEMA || "notices",
     subscribeRatePerMinute: positive(env.NOTICES_SUBSCRIBE_RATE, 30),
     push: {
       hosts: env.NOTICES_PUSH_HOSTS ? list(env.NOTICES_PUSH_HOSTS) : DEFAULT_PUSH_HOSTS,

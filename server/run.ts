@@ -16,7 +16,10 @@ export interface OpenStore {
 export async function openStore(config: NoticesConfig): Promise<OpenStore> {
   if (config.databaseUrl) {
     const { PostgresStore } = await import("./postgresStore.ts");
-    const store = await PostgresStore.open(config.databaseUrl);
+    const store = await PostgresStore.open(config.databaseUrl, {
+      schema: config.databaseSchema,
+      jobLeaseS: Math.max(1, Math.round(config.jobLeaseMs / 1000)),
+    });
     return { store, queue: store };
   }
   const store = new SqliteStore(config.dataDir, { jobLeaseMs: config.jobLeaseMs });

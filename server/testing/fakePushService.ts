@@ -82,7 +82,7 @@ export function fakePushEnv(push: FakePushService): Record<string, string> {
 }
 
 /** A push service on 127.0.0.1 over TLS with a throw-away self-signed certificate for `push.test`. */
-export async function startFakePushService(): Promise<FakePushService> {
+export async function startFakePushService({ keepBodies = true } = {}): Promise<FakePushService> {
   const dir = mkdtempSync(join(tmpdir(), "fake-push-"));
   const key = join(dir, "key.pem");
   const cert = join(dir, "cert.pem");
@@ -102,7 +102,7 @@ export async function startFakePushService(): Promise<FakePushService> {
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       const path = req.url ?? "/";
-      received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
+      if (keepBodies) received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
       if (silent.has(path)) return;
       const status = scripted.get(path)?.shift() ?? 201;
       res.writeHead(status, status === 429 ? { "Retry-After": "0" } : {}).end();
