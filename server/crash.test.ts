@@ -4,13 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import webpush from "web-push";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SqliteStore } from "./sqliteStore.ts";
 import {
   type FakePushService,
   fakePushEnv,
   startFakePushService,
   testSubscriber,
 } from "./testing/fakePushService.ts";
+import { storeKinds } from "./testing/stores.ts";
 
 const SUBSCRIBERS = 10_000;
 
@@ -30,7 +30,6 @@ beforeAll(async () => {
   env = {
     ...process.env,
     ...fakePushEnv(push),
-    NOTICES_DATA_DIR: dataDir,
     NOTICES_KEYS_FILE: keysFile,
     NODE_EXTRA_CA_CERTS: caFile,
     NOTICES_JOB_LEASE_MS: "1500",
@@ -44,8 +43,11 @@ afterAll(async () => {
 });
 
 /** `npm run notices:worker`, as a process of its own that the test can kill. */
-function startWorker(): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", "server/worker.ts"], { env, stdio: "ignore" });
+function startWorker(storeEnv: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ["--import", "tsx", "server/worker.ts"], {
+    env: { ...env, ...storeEnv },
+    stdio: "ignore",
+  });
 }
 
 const until = async (check: () => boolean | Promise<boolean>, ms = 60_000) => {
@@ -56,9 +58,10 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 60_000) => {
   }
 };
 
-describe("a worker killed mid-send", () => {
+describe.each(storeKinds())("a worker killed mid-send on $name", (kind) => {
   it("is picked up after a restart: every subscriber is reached, none recorded twice", async () => {
-    const store = new SqliteStore(dataDir);
+    const { store, env: storeEnv, dispose } = await kind.open();
+    push.received.length = 0;
     const paths: string[] = [];
     for (let i = 0; i < SUBSCRIBERS; i++) {
       const { endpoint, keys } = testSubscriber(push.endpoint(`s${i}`)).json;
@@ -71,14 +74,14 @@ describe("a worker killed mid-send", () => {
       date: "2026-12-23T15:04:00Z",
     });
 
-    const first = startWorker();
+    const first = startWorker(storeEnv);
     await until(() => push.received.length >= SUBSCRIBERS / 3);
     first.kill("SIGKILL");
     await new Promise((resolve) => first.once("exit", resolve));
     const atKill = push.received.length;
     expect(atKill).toBeLessThan(SUBSCRIBERS);
 
-    const second = startWorker();
+    const second = startWorker(storeEnv);
     try {
       await until(async () => (await store.noticeStatus(id))?.status === "done");
     } finally {
@@ -96,12 +99,12 @@ describe("a worker killed mid-send", () => {
     for (const r of push.received) copies.set(r.path, (copies.get(r.path) ?? 0) + 1);
     const lost = paths.filter((p) => !copies.has(p));
     const twice = [...copies.values()].filter((n) => n > 1).length;
-    console.log(`kill -9 after ${atKill} pushes: ${lost.length} lost, ${twice} sent twice`);
+    console.log(`${kind.name}: kill -9 after ${atKill} pushes: ${lost.length} lost, ${twice} sent twice`);
     expect(lost).toEqual([]);
     // Only a request in flight at the kill can be sent again (its answer was never recorded); it carries
     // the notice's Topic, so the push service may collapse it with the first copy.
     expect(twice).toBeLessThanOrEqual(256);
     expect(new Set(push.received.map((r) => r.headers.topic))).toEqual(new Set([`n${id}`]));
-    await store.close();
+    await dispose();
   }, 120_000);
 });

@@ -19,6 +19,7 @@ export async function openStore(config: NoticesConfig): Promise<OpenStore> {
     const store = await PostgresStore.open(config.databaseUrl, {
       schema: config.databaseSchema,
       jobLeaseS: Math.max(1, Math.round(config.jobLeaseMs / 1000)),
+      maintenanceS: Math.min(10, Math.max(1, Math.round(config.jobLeaseMs / 1000))),
     });
     return { store, queue: store };
   }

@@ -17,8 +17,8 @@ export type TestStore = NoticesStore & JobQueue;
 
 export interface StoreKind {
   readonly name: string;
-  /** A new, empty store, and what removes it. */
-  open(): Promise<{ store: TestStore; dispose(): Promise<void> }>;
+  /** A new, empty store, the settings that let a service or worker process open it, and what removes it. */
+  open(): Promise<{ store: TestStore; env: Record<string, string>; dispose(): Promise<void> }>;
 }
 
 const sqlite: StoreKind = {
@@ -28,6 +28,7 @@ const sqlite: StoreKind = {
     const store = new SqliteStore(dataDir, { jobLeaseMs: 2000 });
     return {
       store,
+      env: { NOTICES_DATA_DIR: dataDir },
       async dispose() {
         await store.close();
         rmSync(dataDir, { recursive: true, force: true });
@@ -51,7 +52,11 @@ const postgres: StoreKind = {
           "NOTICES_SKIP_POSTGRES=1 to run the SQLite store's tests alone.",
       );
     }
-    return { store, dispose: () => store.drop() };
+    return {
+      store,
+      env: { NOTICES_DATABASE_URL: TEST_DATABASE_URL, NOTICES_DATABASE_SCHEMA: schema },
+      dispose: () => store.drop(),
+    };
   },
 };
 
