@@ -79,7 +79,7 @@ async function untilDone(store: NoticesStore, id: number) {
   for (;;) {
     const status = await store.noticeStatus(id);
     if (status?.status === "done") return status;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }
 

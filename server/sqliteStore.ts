@@ -32,6 +32,9 @@ export class SqliteStore implements NoticesStore, JobQueue {
     this.#leaseMs = options.jobLeaseMs ?? 30_000;
     this.#db = new Database(join(dataDir, "notices.sqlite"));
     this.#db.pragma("journal_mode = WAL");
+    // With WAL, NORMAL keeps every commit through a crash of the process (kill -9); only a power cut may
+    // lose the last commits, which then count as not sent.
+    this.#db.pragma("synchronous = NORMAL");
     this.#db.pragma("busy_timeout = 5000");
     this.#db.exec(`
       CREATE TABLE IF NOT EXISTS subscriptions (
@@ -68,33 +71,43 @@ export class SqliteStore implements NoticesStore, JobQueue {
     `);
   }
 
+  readonly #statements = new Map<string, Database.Statement>();
+
+  /** The statement for `sql`, prepared once. */
+  #sql(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.#db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   async addSubscription(s: Subscription): Promise<boolean> {
-    const known = this.#db.prepare("SELECT 1 FROM subscriptions WHERE endpoint = ?").get(s.endpoint);
-    this.#db
-      .prepare(
-        `INSERT INTO subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
+    const known = this.#sql("SELECT 1 FROM subscriptions WHERE endpoint = ?").get(s.endpoint);
+    this.#sql(
+      `INSERT INTO subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
          ON CONFLICT(endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
-      )
-      .run(s.endpoint, s.p256dh, s.auth);
+    ).run(s.endpoint, s.p256dh, s.auth);
     return known === undefined;
   }
 
   async removeSubscription(endpoint: string): Promise<boolean> {
-    return this.#db.prepare("DELETE FROM subscriptions WHERE endpoint = ?").run(endpoint).changes > 0;
+    return this.#sql("DELETE FROM subscriptions WHERE endpoint = ?").run(endpoint).changes > 0;
   }
 
   async countSubscriptions(): Promise<number> {
-    return (this.#db.prepare("SELECT count(*) AS n FROM subscriptions").get() as { n: number }).n;
+    return (this.#sql("SELECT count(*) AS n FROM subscriptions").get() as { n: number }).n;
   }
 
   async subscriptionsAfter(afterId: number, size: number): Promise<StoredSubscription[]> {
-    return this.#db
-      .prepare("SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id > ? ORDER BY id LIMIT ?")
-      .all(afterId, size) as StoredSubscription[];
+    return this.#sql(
+      "SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id > ? ORDER BY id LIMIT ?",
+    ).all(afterId, size) as StoredSubscription[];
   }
 
   async subscription(id: number): Promise<StoredSubscription | undefined> {
-    return this.#db.prepare("SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id = ?").get(id) as
+    return this.#sql("SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id = ?").get(id) as
       | StoredSubscription
       | undefined;
   }
@@ -102,9 +115,11 @@ export class SqliteStore implements NoticesStore, JobQueue {
   async createNotice(message: NoticeMessage): Promise<number> {
     return this.#db.transaction(() => {
       const id = Number(
-        this.#db
-          .prepare("INSERT INTO notices (title, text, date) VALUES (?, ?, ?)")
-          .run(message.title, message.text, message.date).lastInsertRowid,
+        this.#sql("INSERT INTO notices (title, text, date) VALUES (?, ?, ?)").run(
+          message.title,
+          message.text,
+          message.date,
+        ).lastInsertRowid,
       );
       this.#insertJob({ kind: "page", noticeId: id, afterId: 0 }, 0);
       return id;
@@ -112,21 +127,21 @@ export class SqliteStore implements NoticesStore, JobQueue {
   }
 
   async notice(id: number) {
-    return this.#db.prepare("SELECT id, title, text, date FROM notices WHERE id = ?").get(id) as
+    return this.#sql("SELECT id, title, text, date FROM notices WHERE id = ?").get(id) as
       | (NoticeMessage & { id: number })
       | undefined;
   }
 
   async noticeStatus(id: number): Promise<NoticeStatus | undefined> {
-    const row = this.#db.prepare("SELECT paged_all FROM notices WHERE id = ?").get(id) as
+    const row = this.#sql("SELECT paged_all FROM notices WHERE id = ?").get(id) as
       | { paged_all: number }
       | undefined;
     if (!row) return undefined;
     const counts = new Map(
       (
-        this.#db
-          .prepare("SELECT state, count(*) AS n FROM deliveries WHERE notice_id = ? GROUP BY state")
-          .all(id) as { state: string; n: number }[]
+        this.#sql("SELECT state, count(*) AS n FROM deliveries WHERE notice_id = ? GROUP BY state").all(
+          id,
+        ) as { state: string; n: number }[]
       ).map((r) => [r.state, r.n]),
     );
     const open = (counts.get("queued") ?? 0) + (counts.get("sending") ?? 0) + (counts.get("retry") ?? 0);
@@ -140,52 +155,47 @@ export class SqliteStore implements NoticesStore, JobQueue {
   }
 
   async queueDeliveries(noticeId: number, subscriptionIds: readonly number[], last: boolean): Promise<void> {
-    const insert = this.#db.prepare(
+    const insert = this.#sql(
       "INSERT INTO deliveries (notice_id, subscription_id, state) VALUES (?, ?, 'queued') ON CONFLICT DO NOTHING",
     );
     this.#db.transaction(() => {
       for (const id of subscriptionIds) insert.run(noticeId, id);
-      if (last) this.#db.prepare("UPDATE notices SET paged_all = 1 WHERE id = ?").run(noticeId);
+      if (last) this.#sql("UPDATE notices SET paged_all = 1 WHERE id = ?").run(noticeId);
     })();
   }
 
   async claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<boolean> {
     const now = Date.now();
     return (
-      this.#db
-        .prepare(
-          `UPDATE deliveries SET state = 'sending', lease_until = ?
+      this.#sql(
+        `UPDATE deliveries SET state = 'sending', lease_until = ?
            WHERE notice_id = ? AND subscription_id = ?
              AND (state IN ('queued', 'retry') OR (state = 'sending' AND lease_until < ?))`,
-        )
-        .run(now + leaseMs, noticeId, subscriptionId, now).changes > 0
+      ).run(now + leaseMs, noticeId, subscriptionId, now).changes > 0
     );
   }
 
   async finishDelivery(noticeId: number, subscriptionId: number, outcome: DeliveryOutcome): Promise<void> {
     this.#db.transaction(() => {
-      this.#db
-        .prepare("UPDATE deliveries SET state = ? WHERE notice_id = ? AND subscription_id = ?")
-        .run(outcome, noticeId, subscriptionId);
-      if (outcome === "removed")
-        this.#db.prepare("DELETE FROM subscriptions WHERE id = ?").run(subscriptionId);
+      this.#sql("UPDATE deliveries SET state = ? WHERE notice_id = ? AND subscription_id = ?").run(
+        outcome,
+        noticeId,
+        subscriptionId,
+      );
+      if (outcome === "removed") this.#sql("DELETE FROM subscriptions WHERE id = ?").run(subscriptionId);
     })();
   }
 
   async deferDelivery(noticeId: number, subscriptionId: number): Promise<number> {
-    const row = this.#db
-      .prepare(
-        `UPDATE deliveries SET state = 'retry', attempts = attempts + 1
+    const row = this.#sql(
+      `UPDATE deliveries SET state = 'retry', attempts = attempts + 1
          WHERE notice_id = ? AND subscription_id = ? RETURNING attempts`,
-      )
-      .get(noticeId, subscriptionId) as { attempts: number } | undefined;
+    ).get(noticeId, subscriptionId) as { attempts: number } | undefined;
     return row?.attempts ?? 0;
   }
 
   #insertJob(job: NoticeJob, delayMs: number): void {
-    this.#db
-      .prepare("INSERT INTO jobs (data, run_at) VALUES (?, ?)")
-      .run(JSON.stringify(job), Date.now() + delayMs);
+    this.#sql("INSERT INTO jobs (data, run_at) VALUES (?, ?)").run(JSON.stringify(job), Date.now() + delayMs);
   }
 
   async enqueue(job: NoticeJob, delayMs = 0): Promise<void> {
@@ -194,36 +204,32 @@ export class SqliteStore implements NoticesStore, JobQueue {
 
   async take(): Promise<TakenJob | undefined> {
     const now = Date.now();
-    const row = this.#db
-      .prepare(
-        `UPDATE jobs SET locked_until = ?
+    const row = this.#sql(
+      `UPDATE jobs SET locked_until = ?
          WHERE id = (SELECT id FROM jobs WHERE done = 0 AND run_at <= ? AND locked_until <= ? ORDER BY run_at, id LIMIT 1)
          RETURNING id, data`,
-      )
-      .get(now + this.#leaseMs, now, now) as { id: number; data: string } | undefined;
+    ).get(now + this.#leaseMs, now, now) as { id: number; data: string } | undefined;
     if (!row) return undefined;
     // Held while it runs; a worker that dies stops renewing, and the job is handed out again.
     const renew = setInterval(() => {
-      this.#db
-        .prepare("UPDATE jobs SET locked_until = ? WHERE id = ?")
-        .run(Date.now() + this.#leaseMs, row.id);
+      this.#sql("UPDATE jobs SET locked_until = ? WHERE id = ?").run(Date.now() + this.#leaseMs, row.id);
     }, this.#leaseMs / 3);
     return {
       job: JSON.parse(row.data) as NoticeJob,
       complete: async () => {
         clearInterval(renew);
-        this.#db.prepare("UPDATE jobs SET done = 1 WHERE id = ?").run(row.id);
+        this.#sql("UPDATE jobs SET done = 1 WHERE id = ?").run(row.id);
       },
       release: async () => {
         clearInterval(renew);
-        this.#db.prepare("UPDATE jobs SET locked_until = 0 WHERE id = ?").run(row.id);
+        this.#sql("UPDATE jobs SET locked_until = 0 WHERE id = ?").run(row.id);
       },
     };
   }
 
   /** Jobs not yet done (for tests and the status of a send). */
   openJobs(): number {
-    return (this.#db.prepare("SELECT count(*) AS n FROM jobs WHERE done = 0").get() as { n: number }).n;
+    return (this.#sql("SELECT count(*) AS n FROM jobs WHERE done = 0").get() as { n: number }).n;
   }
 
   async close(): Promise<void> {
