@@ -92,7 +92,7 @@ export function readConfig(env: Env = process.env): NoticesConfig {
       requestTimeoutMs: positive(env.NOTICES_REQUEST_TIMEOUT_MS, 5000),
     },
     jobLeaseMs: positive(env.NOTICES_JOB_LEASE_MS, 30_000),
-    deliveryLeaseMs: positive(env.NOTICES_DELIVERY_LEASE_MS, 60_000),
+    deliveryLeaseMs: positive(env.NOTICES_DELIVERY_LEASE_MS, 30_000),
   };
 }
 

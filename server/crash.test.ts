@@ -33,8 +33,8 @@ beforeAll(async () => {
     NOTICES_KEYS_FILE: keysFile,
     NODE_EXTRA_CA_CERTS: caFile,
     NOTICES_JOB_LEASE_MS: "1500",
-    NOTICES_DELIVERY_LEASE_MS: "1500",
-    NOTICES_REQUEST_TIMEOUT_MS: "1000",
+    // The deliveries that the killed worker had claimed stay held past the moment its job is taken over.
+    NOTICES_DELIVERY_LEASE_MS: "6000",
   };
 });
 afterAll(async () => {

@@ -9,6 +9,7 @@ import type {
   NoticesStore,
   StoredSubscription,
   TakenJob,
+  Claim,
 } from "./store.ts";
 import type { Subscription } from "./subscription.ts";
 
@@ -194,7 +195,7 @@ export class PostgresStore implements NoticesStore, JobQueue {
     );
   }
 
-  async claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<boolean> {
+  async claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<Claim> {
     const now = Date.now();
     const result = await this.#q(
       `UPDATE $schema.deliveries SET state = 'sending', lease_until = $3
@@ -202,7 +203,14 @@ export class PostgresStore implements NoticesStore, JobQueue {
          AND (state IN ('queued', 'retry') OR (state = 'sending' AND lease_until < $4))`,
       [noticeId, subscriptionId, now + leaseMs, now],
     );
-    return (result.rowCount ?? 0) > 0;
+    if ((result.rowCount ?? 0) > 0) return { claimed: true };
+    const { rows } = await this.#q<{ state: string; lease_until: string }>(
+      "SELECT state, lease_until FROM $schema.deliveries WHERE notice_id = $1 AND subscription_id = $2",
+      [noticeId, subscriptionId],
+    );
+    return rows[0]?.state === "sending"
+      ? { claimed: false, heldUntil: Number(rows[0].lease_until) }
+      : { claimed: false };
   }
 
   async finishDelivery(noticeId: number, subscriptionId: number, outcome: DeliveryOutcome): Promise<void> {

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import webpush from "web-push";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { PushPolicy } from "./config.ts";
 import { noticeSender, runJobs, type SendOptions } from "./sender.ts";
 import { SqliteStore } from "./sqliteStore.ts";
 import type { NoticeStatus } from "./store.ts";
@@ -27,6 +28,8 @@ const notice = {
 let push: FakePushService;
 let agent: Agent;
 let store: TestStore;
+/** The push policy of a send: the fake push service's, with its 1 s deadlines unless a test says otherwise. */
+let policy: PushPolicy;
 let dispose: () => Promise<void>;
 
 beforeAll(async () => {
@@ -51,7 +54,7 @@ async function send(options: SendOptions = {}, watch?: (status: NoticeStatus) =>
     store,
     queue: store,
     vapid,
-    policy: push.policy,
+    policy,
     options: { agent, backoffMs: 1, ...options },
   });
   const worker = runJobs(store, sender, { pollMs: 5 });
@@ -74,6 +77,7 @@ const pushesTo = (name: string) => push.received.filter((r) => r.path === `/push
 describe.each(storeKinds())("on $name", (kind) => {
   beforeEach(async () => {
     ({ store, dispose } = await kind.open());
+    policy = push.policy;
     push.received.length = 0;
   });
   afterEach(() => dispose());
@@ -153,6 +157,7 @@ describe.each(storeKinds())("on $name", (kind) => {
         if (i % 2 === 0) await subscribe(silent[i / 2]!);
       }
       const options = { pageSize: 50, retries: 1 };
+      policy = { ...push.policy, connectTimeoutMs: 3000, requestTimeoutMs: 3000 };
       // Every answering subscriber is reached while the silent ones are still within their first deadline.
       let failedWhenAllReached: number | undefined;
       const report = await send(options, (status) => {
@@ -171,6 +176,7 @@ describe("npm run notify", () => {
     dataDir = mkdtempSync(join(tmpdir(), "notices-"));
     const sqlite = new SqliteStore(dataDir);
     store = sqlite;
+    policy = push.policy;
     dispose = () => sqlite.close().then(() => rmSync(dataDir, { recursive: true, force: true }));
     push.received.length = 0;
   });

@@ -86,7 +86,7 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
     retries = 3,
     backoffMs = 1000,
     ttl = 7 * 24 * 3600,
-    deliveryLeaseMs = 60_000,
+    deliveryLeaseMs = 30_000,
   } = options;
   const tokens = new VapidTokens(vapid);
   const notices = new Map<number, string>();
@@ -116,8 +116,18 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
     return postPush(target.value, body, { authorization, ttl, topic: `n${noticeId}` }, policy, options.agent);
   }
 
+  async function comeBackAfter(noticeId: number, subscriptionId: number, heldUntil: number): Promise<void> {
+    const wait = Math.max(0, heldUntil - Date.now()) + 100;
+    await queue.enqueue({ kind: "retry", noticeId, subscriptionId }, Math.min(wait, MAX_WAIT_MS));
+  }
+
   async function deliver(noticeId: number, subscription: StoredSubscription, payload: string): Promise<void> {
-    if (!(await store.claimDelivery(noticeId, subscription.id, deliveryLeaseMs))) return;
+    const claim = await store.claimDelivery(noticeId, subscription.id, deliveryLeaseMs);
+    if (!claim.claimed) {
+      // Held by another worker, perhaps one that stopped: looked at again once its lease is over.
+      if (claim.heldUntil !== undefined) await comeBackAfter(noticeId, subscription.id, claim.heldUntil);
+      return;
+    }
     const answer = await attempt(noticeId, subscription, payload);
     if (answer === "refused") return store.finishDelivery(noticeId, subscription.id, "failed");
     if (answer.status !== undefined && answer.status >= 200 && answer.status < 300)
@@ -141,8 +151,12 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
     if (job.kind === "retry") {
       const subscription = await store.subscription(job.subscriptionId);
       if (subscription) await send(() => deliver(job.noticeId, subscription, payload));
-      else if (await store.claimDelivery(job.noticeId, job.subscriptionId, deliveryLeaseMs))
-        await store.finishDelivery(job.noticeId, job.subscriptionId, "removed");
+      else {
+        const claim = await store.claimDelivery(job.noticeId, job.subscriptionId, deliveryLeaseMs);
+        if (claim.claimed) await store.finishDelivery(job.noticeId, job.subscriptionId, "removed");
+        else if (claim.heldUntil !== undefined)
+          await comeBackAfter(job.noticeId, job.subscriptionId, claim.heldUntil);
+      }
       return;
     }
     const page = await store.subscriptionsAfter(job.afterId, pageSize);

@@ -10,6 +10,7 @@ import type {
   NoticesStore,
   StoredSubscription,
   TakenJob,
+  Claim,
 } from "./store.ts";
 import type { Subscription } from "./subscription.ts";
 
@@ -164,15 +165,18 @@ export class SqliteStore implements NoticesStore, JobQueue {
     })();
   }
 
-  async claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<boolean> {
+  async claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<Claim> {
     const now = Date.now();
-    return (
-      this.#sql(
-        `UPDATE deliveries SET state = 'sending', lease_until = ?
-           WHERE notice_id = ? AND subscription_id = ?
-             AND (state IN ('queued', 'retry') OR (state = 'sending' AND lease_until < ?))`,
-      ).run(now + leaseMs, noticeId, subscriptionId, now).changes > 0
-    );
+    const taken = this.#sql(
+      `UPDATE deliveries SET state = 'sending', lease_until = ?
+       WHERE notice_id = ? AND subscription_id = ?
+         AND (state IN ('queued', 'retry') OR (state = 'sending' AND lease_until < ?))`,
+    ).run(now + leaseMs, noticeId, subscriptionId, now).changes;
+    if (taken > 0) return { claimed: true };
+    const row = this.#sql(
+      "SELECT state, lease_until FROM deliveries WHERE notice_id = ? AND subscription_id = ?",
+    ).get(noticeId, subscriptionId) as { state: string; lease_until: number } | undefined;
+    return row?.state === "sending" ? { claimed: false, heldUntil: row.lease_until } : { claimed: false };
   }
 
   async finishDelivery(noticeId: number, subscriptionId: number, outcome: DeliveryOutcome): Promise<void> {

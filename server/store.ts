@@ -20,6 +20,9 @@ export interface NoticeStatus {
   readonly failed: number;
 }
 
+/** Whether a delivery was taken for sending; if another worker holds it, until when (ms since the epoch). */
+export type Claim = { readonly claimed: true } | { readonly claimed: false; readonly heldUntil?: number };
+
 /** A delivery's end: sent, the subscription gone (404/410, so removed), or given up on. */
 export type DeliveryOutcome = "sent" | "removed" | "failed";
 
@@ -44,10 +47,11 @@ export interface NoticesStore {
   /** Queues a delivery for each of these subscribers that has none yet; `last` when no page follows. */
   queueDeliveries(noticeId: number, subscriptionIds: readonly number[], last: boolean): Promise<void>;
   /**
-   * Takes a delivery for sending: true when it was queued, waiting for a retry, or left sending by a worker
-   * whose lease has run out. A finished delivery, or one another worker holds, is not taken.
+   * Takes a delivery for sending: claimed when it was queued, waiting for a retry, or left sending by a
+   * worker whose lease has run out. A finished delivery is not taken; one that another worker holds is not
+   * taken either, and `heldUntil` says when its lease ends.
    */
-  claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<boolean>;
+  claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<Claim>;
   /** Records a delivery's end (a removed one deletes its subscription). */
   finishDelivery(noticeId: number, subscriptionId: number, outcome: DeliveryOutcome): Promise<void>;
   /** Leaves a delivery waiting for its retry; its attempts so far. */
