@@ -34,7 +34,8 @@ let dispose: () => Promise<void>;
 
 beforeAll(async () => {
   push = await startFakePushService();
-  agent = new Agent({ ca: push.certificate, keepAlive: true, maxSockets: 256 });
+  // Fewer sockets than the sender has requests in flight: more than the silent endpoints hold, few handshakes.
+  agent = new Agent({ ca: push.certificate, keepAlive: true, maxSockets: 128 });
 });
 afterAll(async () => {
   agent.destroy();
