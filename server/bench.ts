@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createECDH, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Agent } from "node:https";
-import { cpus, tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import Database from "better-sqlite3";
@@ -83,6 +83,12 @@ async function untilDone(store: NoticesStore, id: number) {
   }
 }
 
+/** CPU seconds a process has used so far (Linux: user and system time in /proc, in ticks of 1/100 s). */
+function cpuSecondsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 const figures: string[] = [];
 const say = (line: string) => {
   figures.push(line);
@@ -114,7 +120,8 @@ const say = (line: string) => {
   await worker.stop();
   say(
     `SQLite, 1 process: sent ${status.sent} (failed ${status.failed}) in ${seconds.toFixed(1)} s: ` +
-      `${Math.round(status.sent / seconds)} a second, ${Math.round(status.sent / cpuSeconds)} per CPU-second`,
+      `${Math.round(status.sent / seconds)} a second, ${Math.round(status.sent / cpuSeconds)} per CPU-second ` +
+      `(load ${loadavg()[0]!.toFixed(0)})`,
   );
   await service.close();
   await store.close();
@@ -153,14 +160,18 @@ const say = (line: string) => {
     );
     children.push(...workers);
     await new Promise((resolve) => setTimeout(resolve, 3000));
+    const idleCpu = workers.reduce((sum, w) => sum + cpuSecondsOf(w.pid!), 0);
     const posted = await postNotice(service.url);
     say(`PostgreSQL, ${N} subscribers: POST /notices answered in ${posted.ms.toFixed(1)} ms`);
     const start = performance.now();
     const status = await untilDone(store, posted.id);
     const seconds = (performance.now() - start) / 1000;
+    const cpuSeconds = workers.reduce((sum, w) => sum + cpuSecondsOf(w.pid!), 0) - idleCpu;
     say(
       `PostgreSQL, ${WORKERS} worker processes: sent ${status.sent} (failed ${status.failed}) in ` +
-        `${seconds.toFixed(1)} s: ${Math.round(status.sent / seconds)} a second (${cpus().length} cores here)`,
+        `${seconds.toFixed(1)} s: ${Math.round(status.sent / seconds)} a second, ` +
+        `${Math.round(status.sent / cpuSeconds)} per CPU-second of the workers (${cpus().length} cores here, ` +
+        `load ${loadavg()[0]!.toFixed(0)})`,
     );
     for (const w of workers) w.kill("SIGTERM");
     await service.close();

@@ -222,18 +222,14 @@ export class SqliteStore implements NoticesStore, JobQueue {
       job: JSON.parse(row.data) as NoticeJob,
       complete: async () => {
         clearInterval(renew);
-        this.#sql("UPDATE jobs SET done = 1 WHERE id = ?").run(row.id);
+        // A done job is gone: the deliveries keep what it did.
+        this.#sql("DELETE FROM jobs WHERE id = ?").run(row.id);
       },
       release: async () => {
         clearInterval(renew);
         this.#sql("UPDATE jobs SET locked_until = 0 WHERE id = ?").run(row.id);
       },
     };
-  }
-
-  /** Jobs not yet done (for tests and the status of a send). */
-  openJobs(): number {
-    return (this.#sql("SELECT count(*) AS n FROM jobs WHERE done = 0").get() as { n: number }).n;
   }
 
   async close(): Promise<void> {
