@@ -36,6 +36,7 @@ export default async function setup(project: TestProject) {
       ...noticesEnv,
       NOTICES_URL: "",
       NOTICES_VAPID_PUBLIC_KEY: "",
+      NOTICES_KEYS_FILE: "",
     },
   });
   const server = await serveStatic(outDir);

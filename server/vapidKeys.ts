@@ -22,7 +22,8 @@ const OLD_KEYS_FILE = join(homedir(), ".config", "curso-ingles", "vapid.json");
 export function keysFilePath(env: Env = process.env): string {
   if (env.NOTICES_KEYS_FILE) return env.NOTICES_KEYS_FILE;
   const path = join(readConfig(env).dataDir, "vapid.json");
-  return !existsSync(path) && existsSync(OLD_KEYS_FILE) ? OLD_KEYS_FILE : path;
+  // Keys made before they moved into the data folder are still used, so that their subscriptions hold.
+  return !env.NOTICES_DATA_DIR && !existsSync(path) && existsSync(OLD_KEYS_FILE) ? OLD_KEYS_FILE : path;
 }
 
 function fromFile(path: string): Partial<VapidKeys> {
