@@ -7,7 +7,7 @@ import { join } from "node:path";
 import webpush from "web-push";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "./config.ts";
-import { isPublicAddress, type Lookup } from "./pushEndpoint.ts";
+import { cachedLookup, isPublicAddress, type Lookup } from "./pushEndpoint.ts";
 import { noticeSender, runJobs } from "./sender.ts";
 import { startService } from "./service.ts";
 import { SqliteStore } from "./sqliteStore.ts";
@@ -162,5 +162,23 @@ describe("isPublicAddress", () => {
     ["not an address", false],
   ])("%s is public: %s", (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
+  });
+});
+
+describe("name resolution during a send", () => {
+  it("asks once per host while its answer is fresh, and gives up on a resolver that does not answer", async () => {
+    let asked = 0;
+    const counting: Lookup = async (host) => {
+      asked++;
+      if (host === "silent.example") return new Promise(() => {});
+      return [{ address: "142.250.180.10", family: 4 }];
+    };
+    const cached = cachedLookup(counting, 60_000, 50);
+    await Promise.all([cached("fcm.googleapis.com"), cached("fcm.googleapis.com")]);
+    await cached("fcm.googleapis.com");
+    expect(asked).toBe(1);
+    await expect(cached("silent.example")).rejects.toThrow("deadline");
+    await expect(cached("silent.example")).rejects.toThrow("deadline");
+    expect(asked).toBe(3);
   });
 });

@@ -115,3 +115,25 @@ export async function resolveEndpoint(
     return { ok: false, error: "endpoint's host is not a public address" };
   return { ok: true, value: { url, address: first.address, family: first.family === 6 ? 6 : 4 } };
 }
+
+/**
+ * Name resolution for a send: each host's answer is kept for `ttlMs` (one send asks for the same few push
+ * hosts 10⁵ times), and a resolver that does not answer within `timeoutMs` counts as no answer.
+ */
+export function cachedLookup(lookup: Lookup = systemLookup, ttlMs = 30_000, timeoutMs = 3000): Lookup {
+  const held = new Map<string, { until: number; answer: ReturnType<Lookup> }>();
+  return (host) => {
+    const now = Date.now();
+    const kept = held.get(host);
+    if (kept && kept.until > now) return kept.answer;
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("lookup deadline")), timeoutMs);
+    });
+    const answer = Promise.race([lookup(host), deadline]).finally(() => clearTimeout(timer));
+    held.set(host, { until: now + ttlMs, answer });
+    // A failed answer is not kept.
+    answer.catch(() => held.delete(host));
+    return answer;
+  };
+}

@@ -1,6 +1,6 @@
 import type { Agent } from "node:https";
 import type { PushPolicy } from "./config.ts";
-import { type Lookup, resolveEndpoint } from "./pushEndpoint.ts";
+import { cachedLookup, type Lookup, resolveEndpoint } from "./pushEndpoint.ts";
 import { encryptFor, type PushAnswer, postPush, VapidTokens } from "./pushRequest.ts";
 import type { JobQueue, NoticeJob, NoticeMessage, NoticesStore, StoredSubscription } from "./store.ts";
 import type { VapidKeys } from "./vapidKeys.ts";
@@ -91,6 +91,7 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
   const tokens = new VapidTokens(vapid);
   const notices = new Map<number, string>();
   const inFlight = slots(concurrency);
+  const lookup = cachedLookup(options.lookup, 30_000, policy.connectTimeoutMs);
   const send = <T>(task: () => Promise<T>) => inFlight.run(task);
 
   async function payloadOf(noticeId: number): Promise<string | undefined> {
@@ -109,7 +110,7 @@ export function noticeSender({ store, queue, vapid, policy, options = {} }: Send
     subscription: StoredSubscription,
     payload: string,
   ): Promise<PushAnswer | "refused"> {
-    const target = await resolveEndpoint(subscription.endpoint, policy, options.lookup);
+    const target = await resolveEndpoint(subscription.endpoint, policy, lookup);
     if (!target.ok) return "refused";
     const body = encryptFor(subscription, payload);
     const authorization = tokens.authorization(target.value.url.origin);
