@@ -7,8 +7,8 @@ export interface NoticesConfig {
   readonly port: number;
   /** The folder that holds the database file and, unless told otherwise, the VAPID keys. */
   readonly dataDir: string;
-  /** The only origin whose pages may add or remove subscriptions (CORS and the Origin check). */
-  readonly appOrigin: string;
+  /** The origins whose pages may add or remove subscriptions (CORS and the Origin check): the app's. */
+  readonly appOrigins: readonly string[];
   /** The authors' token for `POST /notices`; without one the route is refused. */
   readonly authorToken: string | undefined;
   /** PostgreSQL instead of the SQLite file, when set, and the schema of the service's tables there. */
@@ -80,7 +80,10 @@ export function readConfig(env: Env = process.env): NoticesConfig {
     host: env.NOTICES_HOST || "127.0.0.1",
     port: Number(env.NOTICES_PORT || DEFAULT_PORT),
     dataDir: env.NOTICES_DATA_DIR || join(HERE, "data"),
-    appOrigin: env.NOTICES_APP_ORIGIN || `http://127.0.0.1:${env.PORT || APP_PORT}`,
+    // npm start prints the 127.0.0.1 address; the same app opened as localhost is the app too.
+    appOrigins: env.NOTICES_APP_ORIGIN
+      ? list(env.NOTICES_APP_ORIGIN)
+      : [`http://127.0.0.1:${env.PORT || APP_PORT}`, `http://localhost:${env.PORT || APP_PORT}`],
     authorToken: env.NOTICES_AUTHOR_TOKEN || undefined,
     databaseUrl: env.NOTICES_DATABASE_URL || undefined,
     databaseSchema: env.NOTICES_DATABASE_SCHEMA || "notices",

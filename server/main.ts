@@ -4,7 +4,7 @@ import { startNotices } from "./run.ts";
 const running = await startNotices(process.env, process.env.NOTICES_WORKERS !== "0");
 const { config } = running;
 console.log(
-  `Notices service on ${running.service.url} (app origin ${config.appOrigin}, ` +
+  `Notices service on ${running.service.url} (app origin ${config.appOrigins.join(", ")}, ` +
     `${await running.opened.store.countSubscriptions()} subscriptions)`,
 );
 if (!config.authorToken)

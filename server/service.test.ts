@@ -136,6 +136,11 @@ describe("only the app changes subscriptions", () => {
     expect(await store.countSubscriptions()).toBe(1);
   });
 
+  it("takes the app at either loopback name by default (npm start's address)", async () => {
+    const config = readConfig({ PORT: "4180" });
+    expect(config.appOrigins).toEqual(["http://127.0.0.1:4180", "http://localhost:4180"]);
+  });
+
   it("takes application/json with a charset", async () => {
     await start();
     const res = await call("POST", "/subscriptions", valid, {

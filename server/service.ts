@@ -71,8 +71,9 @@ export interface ServiceDeps {
 }
 
 /** Subscription calls come from the app's pages only, as JSON (a form or text/plain post is no preflight). */
-function fromTheApp(req: IncomingMessage, appOrigin: string): void {
-  if (req.headers.origin !== appOrigin) throw new HttpError(403, "only the app may change subscriptions");
+function fromTheApp(req: IncomingMessage, appOrigins: readonly string[]): void {
+  if (!appOrigins.includes(req.headers.origin ?? ""))
+    throw new HttpError(403, "only the app may change subscriptions");
   const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
   if (type !== "application/json") throw new HttpError(415, "the body must be application/json");
 }
@@ -96,7 +97,7 @@ export function handler({ config, store, lookup }: ServiceDeps) {
     const path = new URL(req.url ?? "/", "http://service").pathname;
     if (path === "/subscriptions") {
       if (req.method !== "POST" && req.method !== "DELETE") throw new HttpError(405, "method not allowed");
-      fromTheApp(req, config.appOrigin);
+      fromTheApp(req, config.appOrigins);
       const wait = limiter.take(req.socket.remoteAddress ?? "");
       if (wait > 0) {
         res.setHeader("Retry-After", String(Math.ceil(wait / 1000)));
@@ -138,12 +139,13 @@ export function handler({ config, store, lookup }: ServiceDeps) {
 
   return (req: IncomingMessage, res: ServerResponse): void => {
     const origin = req.headers.origin;
-    if (origin === config.appOrigin) {
+    const fromApp = origin !== undefined && config.appOrigins.includes(origin);
+    if (fromApp) {
       res.setHeader("Access-Control-Allow-Origin", origin);
       res.setHeader("Vary", "Origin");
     }
     if (req.method === "OPTIONS") {
-      if (origin === config.appOrigin) {
+      if (fromApp) {
         res.setHeader("Access-Control-Allow-Methods", "POST, DELETE");
         res.setHeader("Access-Control-Allow-Headers", "Content-Type");
         res.setHeader("Access-Control-Max-Age", "86400");

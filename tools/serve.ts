@@ -35,10 +35,8 @@ const { files, bytes } = summary(ROOT);
 console.log(`Built ${files} files (${(bytes / 1048576).toFixed(1)} MB) in ${ROOT}/.`);
 if (!process.env.NOTICES_URL) {
   try {
-    const notices = await startNotices({
-      ...process.env,
-      NOTICES_APP_ORIGIN: process.env.NOTICES_APP_ORIGIN || new URL(server.url).origin,
-    });
+    // Its app origin is this server's (from PORT), unless NOTICES_APP_ORIGIN says otherwise.
+    const notices = await startNotices(process.env);
     console.log(
       `Notices service at ${notices.service.url} (npm run notify -- --title … --text … sends a notice)`,
     );
