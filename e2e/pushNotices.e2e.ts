@@ -1,33 +1,57 @@
-import { createECDH, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
-import { readConfig } from "../server/config.ts";
-import { type RunningService, startService } from "../server/service.ts";
-import { SubscriptionStore } from "../server/store.ts";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { startNotices } from "../server/run.ts";
+import {
+  type FakePushService,
+  fakePushEnv,
+  startFakePushService,
+  type TestSubscriber,
+  testSubscriber,
+} from "../server/testing/fakePushService.ts";
 import { type App, go, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const appOrigin = new URL(inject("appUrl")).origin;
 const notices = inject("notices");
 
-/** The notices service the build points to, on its own data folder. */
-async function startNoticesService() {
-  const dataDir = mkdtempSync(join(tmpdir(), "notices-e2e-"));
-  const config = readConfig({
+let push: FakePushService;
+let caFile = "";
+beforeAll(async () => {
+  push = await startFakePushService();
+  caFile = join(notices.dataDir, "fake-push-ca.pem");
+  writeFileSync(caFile, push.certificate);
+});
+afterAll(() => push.close());
+
+/** The settings of `npm start`'s notices service, on a database of its own, reaching the fake push service. */
+function noticesEnv(dataDir: string): Record<string, string> {
+  return {
+    ...fakePushEnv(push),
     NOTICES_PORT: String(notices.port),
     NOTICES_DATA_DIR: dataDir,
+    NOTICES_KEYS_FILE: join(notices.dataDir, "vapid.json"),
     NOTICES_APP_ORIGIN: appOrigin,
-  });
-  const store = new SubscriptionStore(dataDir);
-  const service: RunningService = await startService({ config, store, vapid: undefined });
+    NODE_EXTRA_CA_CERTS: caFile,
+  };
+}
+
+/** The notices service the build points to, with the keys the build carries. */
+async function startNoticesService() {
+  const dataDir = mkdtempSync(join(tmpdir(), "notices-e2e-"));
+  const env = noticesEnv(dataDir);
+  const running = await startNotices({ ...process.env, ...env });
+  const { store } = running.opened;
   return {
+    env,
     store,
     async stop() {
-      await service.close();
-      store.close();
+      await running.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -35,22 +59,21 @@ async function startNoticesService() {
 
 let running: Awaited<ReturnType<typeof startNoticesService>> | undefined;
 let app: App | undefined;
+let subscriber: TestSubscriber | undefined;
 afterEach(async () => {
   await app?.close();
   await running?.stop();
-  app = running = undefined;
+  app = running = subscriber = undefined;
 });
 
 /**
  * Headless Chromium reaches no push service here, so the browser's push subscription is stood in for: it
- * hands out a subscription with real keys and remembers the options it was asked with.
+ * hands out a subscription at the fake push service, with keys whose private half the test holds, and
+ * remembers the options it was asked with.
  */
 function stubPushManager(page: Page) {
-  const endpoint = `https://push.example.net/send/${randomBytes(8).toString("hex")}`;
-  const keys = {
-    p256dh: createECDH("prime256v1").generateKeys().toString("base64url"),
-    auth: randomBytes(16).toString("base64url"),
-  };
+  subscriber = testSubscriber(push.endpoint(randomBytes(8).toString("hex")));
+  const { endpoint, keys } = subscriber.json;
   return page.context().addInitScript(
     ({ json }) => {
       const KEY = "__fakePushSubscription";
@@ -125,13 +148,32 @@ describe("receiving notices on this device", () => {
       userVisibleOnly: true,
       key: Buffer.from(notices.publicKey, "base64url").toString("base64"),
     });
-    expect(running.store.count()).toBe(1);
-    const [kept] = running.store.page(0, 1);
-    expect(kept?.endpoint).toMatch(/^https:\/\/push\.example\.net\/send\//);
+    expect(await running.store.countSubscriptions()).toBe(1);
+    const [kept] = await running.store.subscriptionsAfter(0, 1);
+    expect(kept?.endpoint).toBe(subscriber!.json.endpoint);
     await tapSwitch(app, "No recibir avisos");
     await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
-    expect(running.store.count()).toBe(0);
+    expect(await running.store.countSubscriptions()).toBe(0);
     expect(await page.locator("#view .notices-push-note").count()).toBe(0);
+  });
+
+  it("subscribes on “Recibir avisos”, and `npm run notify` then reaches this browser's push service", async () => {
+    running = await startNoticesService();
+    app = await openNoticesWithWorker("granted");
+    await tapSwitch(app, "Recibir avisos");
+    await expect.poll(() => stateLine(app!.page).textContent()).toBe("Recibes los avisos del curso.");
+    const title = "Curso de Inglés";
+    const text = 'Nueva lección: los verbos "to be" & <have>';
+    const { stdout } = await promisify(execFile)(
+      "npx",
+      ["tsx", "server/notify.ts", "--title", title, "--text", text],
+      { env: { ...process.env, ...running.env } },
+    );
+    expect(stdout.trim()).toBe("sent 1, removed 0, failed 0");
+    const path = new URL(subscriber!.json.endpoint).pathname;
+    const messages = push.received.filter((r) => r.path === path);
+    expect(messages).toHaveLength(1);
+    expect(JSON.parse(subscriber!.decrypt(messages[0]!.body))).toMatchObject({ title, text });
   });
 
   it("takes a double tap on “Recibir avisos” as one tap: the control shown in its place ignores the second", async () => {
@@ -150,7 +192,7 @@ describe("receiving notices on this device", () => {
     await page.mouse.click(x, y);
     await page.waitForTimeout(300);
     expect(await stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
-    expect(running.store.count()).toBe(1);
+    expect(await running.store.countSubscriptions()).toBe(1);
   });
 
   it("says in one line that notices are blocked when the learner refuses, and sends nothing", async () => {
@@ -160,7 +202,7 @@ describe("receiving notices on this device", () => {
     await expect
       .poll(() => app!.page.locator("#view .notices-push").innerText())
       .toBe("Los avisos están bloqueados en los ajustes del navegador.");
-    expect(running.store.count()).toBe(0);
+    expect(await running.store.countSubscriptions()).toBe(0);
   });
 
   it("says when the service can't be reached and sends the subscription on the next start", async () => {
@@ -173,7 +215,7 @@ describe("receiving notices on this device", () => {
     running = await startNoticesService();
     await page.goto(inject("appUrl"));
     await app.shown("index");
-    await expect.poll(() => running!.store.count()).toBe(1);
+    await expect.poll(() => running!.store.countSubscriptions()).toBe(1);
     await expect.poll(() => page.evaluate(() => localStorage.getItem("course.notices.pending"))).toBeNull();
   });
 

@@ -1,29 +1,36 @@
 import { parseArgs } from "node:util";
 import { readConfig } from "./config.ts";
-import { sendNotice } from "./sender.ts";
-import { SubscriptionStore } from "./store.ts";
-import { readVapidKeys } from "./vapidKeys.ts";
+import { openStore, startWorker } from "./run.ts";
+import { ensureVapidKeys } from "./vapidKeys.ts";
 
 // Sends one notice to every subscriber: npm run notify -- --title "…" --text "…"
+// The notice goes into the store as a send of jobs; this process works on them (beside any running worker)
+// until every delivery is done, then prints the counts.
 const { values } = parseArgs({ options: { title: { type: "string" }, text: { type: "string" } } });
 if (!values.title?.trim() || !values.text?.trim()) {
   console.error('Usage: npm run notify -- --title "Título" --text "Texto del aviso"');
   process.exit(2);
 }
-const vapid = readVapidKeys();
-if (!vapid) {
-  console.error("No VAPID keys: run `npm run notices:keys` first.");
-  process.exit(1);
-}
-const store = new SubscriptionStore(readConfig().dataDir);
+const config = readConfig();
+const { keys } = ensureVapidKeys();
+const opened = await openStore(config);
+const worker = startWorker(opened, config, keys);
 try {
-  const report = await sendNotice(
-    store,
-    { title: values.title, text: values.text, date: new Date().toISOString() },
-    vapid,
-  );
-  console.log(`sent ${report.sent}, removed ${report.removed}, failed ${report.failed}`);
-  if (report.failed > 0) process.exitCode = 1;
+  const id = await opened.store.createNotice({
+    title: values.title,
+    text: values.text,
+    date: new Date().toISOString(),
+  });
+  for (;;) {
+    const status = await opened.store.noticeStatus(id);
+    if (status?.status === "done") {
+      console.log(`sent ${status.sent}, removed ${status.removed}, failed ${status.failed}`);
+      if (status.failed > 0) process.exitCode = 1;
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 } finally {
-  store.close();
+  await worker.stop();
+  await opened.store.close();
 }

@@ -2,10 +2,10 @@ import { timingSafeEqual, createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { NoticesConfig } from "./config.ts";
-import { type SendOptions, type SendReport, sendNotice } from "./sender.ts";
-import type { SubscriptionStore } from "./store.ts";
+import { type Lookup, resolveEndpoint } from "./pushEndpoint.ts";
+import { RateLimiter } from "./rateLimiter.ts";
+import type { NoticesStore } from "./store.ts";
 import { MAX_BODY_BYTES, parseEndpoint, parseSubscription } from "./subscription.ts";
-import type { VapidKeys } from "./vapidKeys.ts";
 
 /** Longest title and text an author may send; the app's notices page keeps short announcements. */
 const MAX_TITLE = 120;
@@ -65,39 +65,73 @@ function parseNotice(body: unknown): { title: string; text: string } {
 
 export interface ServiceDeps {
   readonly config: NoticesConfig;
-  readonly store: SubscriptionStore;
-  readonly vapid: VapidKeys | undefined;
-  readonly sendOptions?: SendOptions;
+  readonly store: NoticesStore;
+  /** Name resolution for the endpoint check (a test resolves names its own way). */
+  readonly lookup?: Lookup;
+}
+
+/** Subscription calls come from the app's pages only, as JSON (a form or text/plain post is no preflight). */
+function fromTheApp(req: IncomingMessage, appOrigins: readonly string[]): void {
+  if (!appOrigins.includes(req.headers.origin ?? ""))
+    throw new HttpError(403, "only the app may change subscriptions");
+  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+  if (type !== "application/json") throw new HttpError(415, "the body must be application/json");
+}
+
+/** The notice id of `/notices/<id>`, or undefined. */
+function noticeIdOf(path: string): number | undefined {
+  const match = /^\/notices\/(\d{1,15})$/.exec(path);
+  return match ? Number(match[1]) : undefined;
 }
 
 /** The request handler: subscriptions from the app, notices from the authors. */
-export function handler({ config, store, vapid, sendOptions }: ServiceDeps) {
+export function handler({ config, store, lookup }: ServiceDeps) {
+  const limiter = new RateLimiter(config.subscribeRatePerMinute, 60_000);
+
+  function author(req: IncomingMessage): void {
+    if (!config.authorToken) throw new HttpError(403, "no author token is configured");
+    if (!isAuthor(req, config.authorToken)) throw new HttpError(401, "wrong author token");
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? "/", "http://service").pathname;
     if (path === "/subscriptions") {
+      if (req.method !== "POST" && req.method !== "DELETE") throw new HttpError(405, "method not allowed");
+      fromTheApp(req, config.appOrigins);
+      const wait = limiter.take(req.socket.remoteAddress ?? "");
+      if (wait > 0) {
+        res.setHeader("Retry-After", String(Math.ceil(wait / 1000)));
+        throw new HttpError(429, "too many requests");
+      }
       if (req.method === "POST") {
         const checked = parseSubscription(await readJson(req));
         if (!checked.ok) throw new HttpError(400, checked.error);
-        reply(res, store.add(checked.value) ? 201 : 200, { subscribed: true });
+        const target = await resolveEndpoint(checked.value.endpoint, config.push, lookup);
+        if (!target.ok) throw new HttpError(400, target.error);
+        reply(res, (await store.addSubscription(checked.value)) ? 201 : 200, { subscribed: true });
         return;
       }
-      if (req.method === "DELETE") {
-        const checked = parseEndpoint(await readJson(req));
-        if (!checked.ok) throw new HttpError(400, checked.error);
-        store.remove(checked.value);
-        reply(res, 204);
-        return;
-      }
-      throw new HttpError(405, "method not allowed");
+      const checked = parseEndpoint(await readJson(req));
+      if (!checked.ok) throw new HttpError(400, checked.error);
+      await store.removeSubscription(checked.value);
+      reply(res, 204);
+      return;
     }
     if (path === "/notices") {
       if (req.method !== "POST") throw new HttpError(405, "method not allowed");
-      if (!config.authorToken) throw new HttpError(403, "no author token is configured");
-      if (!isAuthor(req, config.authorToken)) throw new HttpError(401, "wrong author token");
-      if (!vapid) throw new HttpError(503, "no VAPID keys are configured");
+      author(req);
       const notice = { ...parseNotice(await readJson(req)), date: new Date().toISOString() };
-      const report: SendReport = await sendNotice(store, notice, vapid, sendOptions);
-      reply(res, 200, report);
+      const id = await store.createNotice(notice);
+      reply(res, 202, { id, status: `/notices/${id}` });
+      return;
+    }
+    const noticeId = noticeIdOf(path);
+    if (noticeId !== undefined) {
+      if (req.method !== "GET") throw new HttpError(405, "method not allowed");
+      author(req);
+      const status = await store.noticeStatus(noticeId);
+      if (!status) throw new HttpError(404, "no such notice");
+      reply(res, 200, status);
       return;
     }
     throw new HttpError(404, "not found");
@@ -105,12 +139,13 @@ export function handler({ config, store, vapid, sendOptions }: ServiceDeps) {
 
   return (req: IncomingMessage, res: ServerResponse): void => {
     const origin = req.headers.origin;
-    if (origin === config.appOrigin) {
+    const fromApp = origin !== undefined && config.appOrigins.includes(origin);
+    if (fromApp) {
       res.setHeader("Access-Control-Allow-Origin", origin);
       res.setHeader("Vary", "Origin");
     }
     if (req.method === "OPTIONS") {
-      if (origin === config.appOrigin) {
+      if (fromApp) {
         res.setHeader("Access-Control-Allow-Methods", "POST, DELETE");
         res.setHeader("Access-Control-Allow-Headers", "Content-Type");
         res.setHeader("Access-Control-Max-Age", "86400");

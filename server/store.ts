@@ -1,59 +1,80 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { Subscription } from "./subscription.ts";
 
-/** A kept subscription with the row id that pages of the sender's loop start after. */
+/** A kept subscription with the row id that pages of subscribers start after. */
 export interface StoredSubscription extends Subscription {
   readonly id: number;
 }
 
-/** The subscriptions, in one SQLite file under the data folder; an endpoint is kept once. */
-export class SubscriptionStore {
-  readonly #db: Database.Database;
+/** One notice as the app's service worker reads it: the notification's title, the text, and its date. */
+export interface NoticeMessage {
+  readonly title: string;
+  readonly text: string;
+  readonly date: string;
+}
 
-  constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.#db = new Database(join(dataDir, "notices.sqlite"));
-    this.#db.pragma("journal_mode = WAL");
-    this.#db.exec(`CREATE TABLE IF NOT EXISTS subscriptions (
-      id INTEGER PRIMARY KEY,
-      endpoint TEXT NOT NULL UNIQUE,
-      p256dh TEXT NOT NULL,
-      auth TEXT NOT NULL,
-      created TEXT NOT NULL DEFAULT (datetime('now'))
-    )`);
-  }
+export interface NoticeStatus {
+  readonly id: number;
+  readonly status: "sending" | "done";
+  readonly sent: number;
+  readonly removed: number;
+  readonly failed: number;
+}
 
-  /** Keeps a subscription; the same endpoint again replaces its keys. True when it was new. */
-  add(s: Subscription): boolean {
-    const known = this.#db.prepare("SELECT 1 FROM subscriptions WHERE endpoint = ?").get(s.endpoint);
-    this.#db
-      .prepare(
-        `INSERT INTO subscriptions (endpoint, p256dh, auth) VALUES (?, ?, ?)
-         ON CONFLICT(endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
-      )
-      .run(s.endpoint, s.p256dh, s.auth);
-    return known === undefined;
-  }
+/** Whether a delivery was taken for sending; if another worker holds it, until when (ms since the epoch). */
+export type Claim = { readonly claimed: true } | { readonly claimed: false; readonly heldUntil?: number };
 
-  /** Forgets an endpoint; true when it was kept. */
-  remove(endpoint: string): boolean {
-    return this.#db.prepare("DELETE FROM subscriptions WHERE endpoint = ?").run(endpoint).changes > 0;
-  }
+/** A delivery's end: sent, the subscription gone (404/410, so removed), or given up on. */
+export type DeliveryOutcome = "sent" | "removed" | "failed";
 
-  /** Up to `size` subscriptions after row `afterId`, in row order: one page of the sender's loop. */
-  page(afterId: number, size: number): StoredSubscription[] {
-    return this.#db
-      .prepare("SELECT id, endpoint, p256dh, auth FROM subscriptions WHERE id > ? ORDER BY id LIMIT ?")
-      .all(afterId, size) as StoredSubscription[];
-  }
+/**
+ * The service's data: subscriptions, notices, and one delivery row per notice and subscriber, whose state
+ * says what has been done (queued, sending under a lease, waiting to retry, or finished). A delivery is
+ * claimed before its push request and recorded once it is answered, so that work picked up again after a
+ * crash skips what was sent.
+ */
+export interface NoticesStore {
+  addSubscription(s: Subscription): Promise<boolean>;
+  removeSubscription(endpoint: string): Promise<boolean>;
+  countSubscriptions(): Promise<number>;
+  subscriptionsAfter(afterId: number, size: number): Promise<StoredSubscription[]>;
+  subscription(id: number): Promise<StoredSubscription | undefined>;
 
-  count(): number {
-    return (this.#db.prepare("SELECT count(*) AS n FROM subscriptions").get() as { n: number }).n;
-  }
+  /** Stores a notice and queues the job of its first page, in one transaction; the notice's id. */
+  createNotice(message: NoticeMessage): Promise<number>;
+  notice(id: number): Promise<(NoticeMessage & { id: number }) | undefined>;
+  noticeStatus(id: number): Promise<NoticeStatus | undefined>;
 
-  close(): void {
-    this.#db.close();
-  }
+  /** Queues a delivery for each of these subscribers that has none yet; `last` when no page follows. */
+  queueDeliveries(noticeId: number, subscriptionIds: readonly number[], last: boolean): Promise<void>;
+  /**
+   * Takes a delivery for sending: claimed when it was queued, waiting for a retry, or left sending by a
+   * worker whose lease has run out. A finished delivery is not taken; one that another worker holds is not
+   * taken either, and `heldUntil` says when its lease ends.
+   */
+  claimDelivery(noticeId: number, subscriptionId: number, leaseMs: number): Promise<Claim>;
+  /** Records a delivery's end (a removed one deletes its subscription). */
+  finishDelivery(noticeId: number, subscriptionId: number, outcome: DeliveryOutcome): Promise<void>;
+  /** Leaves a delivery waiting for its retry; its attempts so far. */
+  deferDelivery(noticeId: number, subscriptionId: number): Promise<number>;
+
+  close(): Promise<void>;
+}
+
+/** The jobs of a send: a page of subscribers after a row id, or one delivery's retry. */
+export type NoticeJob =
+  | { readonly kind: "page"; readonly noticeId: number; readonly afterId: number }
+  | { readonly kind: "retry"; readonly noticeId: number; readonly subscriptionId: number };
+
+/** A job handed to one worker: completed when its work is done, released to be handed out again. */
+export interface TakenJob {
+  readonly job: NoticeJob;
+  complete(): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** A durable queue: a job whose worker stops before completing it is handed out again. */
+export interface JobQueue {
+  enqueue(job: NoticeJob, delayMs?: number): Promise<void>;
+  /** The next due job, held for this worker; undefined when none is due. */
+  take(): Promise<TakenJob | undefined>;
 }

@@ -147,6 +147,8 @@ self.addEventListener("push", (event) => {
           lang: "es",
           icon: new URL("icons/icon-192.png", self.registration.scope).href,
           data: { page: "notipush" },
+          // A second copy of one notice (a send taken up again after a crash) replaces the first.
+          tag: `notice ${notice.date}`,
         })
         .catch(() => {}),
     ]),

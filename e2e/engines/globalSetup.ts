@@ -1,7 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import webpush from "web-push";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../globalSetup.ts";
 import { ENGINES, checkEngine } from "./browsers.ts";
@@ -44,11 +43,14 @@ export default async function setup(project: TestProject) {
   for (const engine of ENGINES) checkEngine(engine); // fail at once, with the install hint
   const outDir = mkdtempSync(join(tmpdir(), "course-engines-"));
   // A notices service that never runs: the notices page must say that it cannot be reached.
-  const notices = { port: await freePort(), ...webpush.generateVAPIDKeys() };
+  const notices = { port: await freePort(), dataDir: mkdtempSync(join(tmpdir(), "notices-engines-")) };
   buildApp(outDir, notices);
   addErrorProbe(outDir);
   project.provide("appDir", outDir);
-  return () => rmSync(outDir, { recursive: true, force: true });
+  return () => {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(notices.dataDir, { recursive: true, force: true });
+  };
 }
 
 declare module "vitest" {

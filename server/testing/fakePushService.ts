@@ -5,6 +5,7 @@ import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { PushPolicy } from "../config.ts";
 
 /** A browser's side of a push subscription: what it sends the service, and the private key it keeps. */
 export interface TestSubscriber {
@@ -59,33 +60,50 @@ export interface FakePushService {
   endpoint(name: string): string;
   /** Answers the next pushes to `name` with these statuses, then 201. */
   answer(name: string, ...statuses: number[]): void;
+  /** Takes pushes to `name` and never answers them. */
+  silent(name: string): void;
+  /** The push policy that lets the sender reach this service, and only it, by its name. */
+  readonly policy: PushPolicy;
   readonly received: ReceivedPush[];
   /** The PEM certificate that a client must trust. */
   readonly certificate: string;
   close(): Promise<void>;
 }
 
-/** A push service on 127.0.0.1 over TLS with a throw-away self-signed certificate. */
-export async function startFakePushService(): Promise<FakePushService> {
+/** The fake push service's host name; the sender reaches it only through the policy that pins it. */
+export const FAKE_PUSH_HOST = "push.test";
+
+/** The settings (environment) that let a service or worker process reach the fake push service. */
+export function fakePushEnv(push: FakePushService): Record<string, string> {
+  return {
+    NOTICES_PUSH_HOSTS: push.policy.hosts.join(","),
+    NOTICES_PUSH_PINNED: [...push.policy.pinned].map(([n, a]) => `${n}=${a}`).join(","),
+  };
+}
+
+/** A push service on 127.0.0.1 over TLS with a throw-away self-signed certificate for `push.test`. */
+export async function startFakePushService({ keepBodies = true } = {}): Promise<FakePushService> {
   const dir = mkdtempSync(join(tmpdir(), "fake-push-"));
   const key = join(dir, "key.pem");
   const cert = join(dir, "cert.pem");
   execFileSync(
     "openssl",
     ["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"]
-      .concat(["-keyout", key, "-out", cert, "-days", "1", "-subj", "/CN=127.0.0.1"])
-      .concat(["-addext", "subjectAltName=IP:127.0.0.1"]),
+      .concat(["-keyout", key, "-out", cert, "-days", "1", "-subj", `/CN=${FAKE_PUSH_HOST}`])
+      .concat(["-addext", `subjectAltName=DNS:${FAKE_PUSH_HOST},IP:127.0.0.1`]),
     { stdio: "ignore" },
   );
   const certificate = readFileSync(cert, "utf8");
   const scripted = new Map<string, number[]>();
+  const silent = new Set<string>();
   const received: ReceivedPush[] = [];
   const server = createServer({ key: readFileSync(key), cert: certificate }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       const path = req.url ?? "/";
-      received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
+      if (keepBodies) received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
+      if (silent.has(path)) return;
       const status = scripted.get(path)?.shift() ?? 201;
       res.writeHead(status, status === 429 ? { "Retry-After": "0" } : {}).end();
     });
@@ -94,8 +112,15 @@ export async function startFakePushService(): Promise<FakePushService> {
   const { port } = server.address() as AddressInfo;
   rmSync(dir, { recursive: true, force: true });
   return {
-    endpoint: (name) => `https://127.0.0.1:${port}/push/${name}`,
+    endpoint: (name) => `https://${FAKE_PUSH_HOST}:${port}/push/${name}`,
     answer: (name, ...statuses) => scripted.set(`/push/${name}`, statuses),
+    silent: (name) => silent.add(`/push/${name}`),
+    policy: {
+      hosts: [`${FAKE_PUSH_HOST}:${port}`],
+      pinned: new Map([[FAKE_PUSH_HOST, "127.0.0.1"]]),
+      connectTimeoutMs: 1000,
+      requestTimeoutMs: 1000,
+    },
     received,
     certificate,
     close: () =>

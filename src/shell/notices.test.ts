@@ -15,6 +15,12 @@ describe("the notices list", () => {
     expect(withNotices([n("old")], [n("first"), n("second")])).toEqual([n("second"), n("first"), n("old")]);
   });
 
+  it("keeps a notice once when a send delivers it twice (same date and text)", () => {
+    const again = { date: "2026-12-23T10:00", text: "old" };
+    expect(withNotices([n("old")], [again, n("new"), n("new")])).toEqual([n("new"), n("old")]);
+    expect(withNotices([n("old")], [{ date: "2026-12-24T10:00", text: "old" }])).toHaveLength(2);
+  });
+
   it("keeps at most the limit, dropping the oldest", () => {
     const held = Array.from({ length: 50 }, (_, i) => n(`held ${i}`));
     const list = withNotices(held, [n("new")]);

@@ -24,13 +24,20 @@ export function limitComment(limit: number = NOTICE_LIMIT): string {
   return limit === 1 ? "Se guarda el último aviso." : `Se guardan los últimos ${limit} avisos.`;
 }
 
-/** The list with the new notices added: newest first (the later in `incoming` the newer), at most `limit`. */
+const sameNotice = (a: Notice, b: Notice) => a.date === b.date && a.text === b.text;
+
+/**
+ * The list with the new notices added: newest first (the later in `incoming` the newer), at most `limit`. A
+ * notice already held (same date and text: a second copy of one send) is not added again.
+ */
 export function withNotices(
   held: readonly Notice[],
   incoming: readonly Notice[],
   limit: number = NOTICE_LIMIT,
 ): Notice[] {
-  return [...incoming].reverse().concat(held).slice(0, Math.max(0, limit));
+  const list = [...held];
+  for (const notice of incoming) if (!list.some((kept) => sameNotice(kept, notice))) list.unshift(notice);
+  return list.slice(0, Math.max(0, limit));
 }
 
 /** The longest text a kept notice holds (characters); one huge notice must not fill the storage or stall the page. */
