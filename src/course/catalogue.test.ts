@@ -8,7 +8,7 @@ import {
   levelsInOrder,
 } from "./catalogue.ts";
 import { faultText } from "../shell/contentFault.ts";
-import { validateCatalogue } from "./validateCatalogue.ts";
+import { validateCatalogue } from "../../tools/checks/readers/validateCatalogue.ts";
 
 const RAW = JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8"));
 

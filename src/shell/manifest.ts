@@ -1,5 +1,5 @@
 import type { PageId } from "./pageId.ts";
-import { childElements, parseXml, textOf, XmlError, type XmlElement } from "./xml.ts";
+import { childElements, textOf, XmlError, type XmlElement } from "./xmlTree.ts";
 
 /** One `page` entry of app.xml: how the host presents that page. */
 export interface PageEntry {
@@ -52,12 +52,7 @@ function flatten(element: XmlElement, into: Record<string, string>): void {
   }
 }
 
-/** Reads app.xml: page entries by id, file entries and app-wide settings, children in any order. */
-export function parseManifest(source: string): AppManifest {
-  return manifestFrom(parseXml(source));
-}
-
-/** The manifest held by an already parsed app.xml document. */
+/** The manifest held by an already parsed app.xml document: page entries by id, file entries and app-wide settings, children in any order. */
 export function manifestFrom(root: XmlElement): AppManifest {
   if (root.name !== "xml") throw new XmlError(`the root element is <${root.name}>, not <xml>`, root.line);
   const pages = new Map<string, PageEntry>();

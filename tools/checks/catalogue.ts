@@ -1,5 +1,5 @@
 import type { CourseCatalogue } from "../../src/course/catalogue.ts";
-import { validateCatalogue } from "../../src/course/validateCatalogue.ts";
+import { validateCatalogue } from "./readers/validateCatalogue.ts";
 import { levelPictures, unitMenuEntries } from "../../src/course/levelMenu.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import { readJson } from "./jsonText.ts";

@@ -1,14 +1,16 @@
-import { parseManifest } from "../../src/shell/manifest.ts";
+import { parseManifest } from "./readers/appXml.ts";
 import { settingsFrom } from "../../src/shell/settings.ts";
 import { isWebAddress } from "../../src/shell/webAddress.ts";
 import localSettings from "../../src/shell/settings.json" with { type: "json" };
-import { parseXml, XmlError } from "../../src/shell/xml.ts";
+import { XmlError } from "../../src/shell/xmlTree.ts";
+import { parseXml } from "./readers/xml.ts";
 import type { Check, Problem } from "./context.ts";
 import { PAGE_INVENTORY } from "./inventory.ts";
 
 /** Where and what an XML reader's fault is. */
 function xmlFault(file: string, error: unknown): Problem {
-  if (error instanceof XmlError) return { file, line: error.line, message: error.reason };
+  if (error instanceof XmlError)
+    return { file, line: error.line, column: error.column, message: error.reason };
   return { file, message: error instanceof Error ? error.message : String(error) };
 }
 
@@ -48,7 +50,14 @@ const appStyles: Check = (ctx) => {
     const root = parseXml(ctx.text(file));
     return root.name === "styles"
       ? []
-      : [{ file, line: root.line, message: `the root element is <${root.name}>, not <styles>` }];
+      : [
+          {
+            file,
+            line: root.line,
+            column: root.column,
+            message: `the root element is <${root.name}>, not <styles>`,
+          },
+        ];
   } catch (error) {
     return [xmlFault(file, error)];
   }

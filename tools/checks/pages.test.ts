@@ -57,13 +57,13 @@ describe("page checks", () => {
 });
 
 describe("manifest checks", () => {
-  it("names the line of a broken app.xml", () => {
+  it("names the place of a broken app.xml and calls an open element unclosed", () => {
     const ctx = folder({
       "app.xml": '<xml>\n  <page id="index.html">\n</xml>',
       "appStyles.xml": "<styles/>",
     });
     expect(manifestChecks.flatMap((c) => c(ctx))).toEqual([
-      { file: "app.xml", line: 3, message: "</xml> does not close <page>" },
+      { file: "app.xml", line: 3, column: 1, message: "<page> (line 2:3) is unclosed: found </xml>" },
     ]);
   });
 

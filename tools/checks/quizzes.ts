@@ -1,6 +1,6 @@
 import type { QuizDefinition, QuizQuestion } from "../../src/quiz/definition.ts";
 import { QUIZ_IDS } from "../../src/quiz/quizIds.ts";
-import { loadQuizDefinition } from "../../src/quiz/validate.ts";
+import { loadQuizDefinition } from "./readers/validateQuiz.ts";
 import { readJson } from "./jsonText.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import {

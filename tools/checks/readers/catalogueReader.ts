@@ -1,7 +1,7 @@
 /** Reading the units and lessons of `course.json`, gathering every fault with its field path. */
-import type { ContentFault } from "../shell/contentFault.ts";
-import { type PageId, toPageId } from "../shell/pageId.ts";
-import type { Lesson, Unit } from "./catalogue.ts";
+import type { ContentFault } from "../../../src/shell/contentFault.ts";
+import { type PageId, toPageId } from "../../../src/shell/pageId.ts";
+import type { Lesson, Unit } from "../../../src/course/catalogue.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 

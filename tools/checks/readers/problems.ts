@@ -1,6 +1,6 @@
 /** Collecting faults of a quiz file with the field path of each (`questions[3].inputs[1].key`). */
-import type { ContentFault } from "../shell/contentFault.ts";
-import { isRecord, type JsonObject } from "../shell/record.ts";
+import type { ContentFault } from "../../../src/shell/contentFault.ts";
+import { isRecord, type JsonObject } from "../../../src/shell/record.ts";
 
 /** The path of a field below `path`: a name after a dot, an index in brackets. */
 export function child(path: string, field: string | number): string {
