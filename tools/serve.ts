@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { serveStatic } from "./server.ts";
+import { serveStatic } from "./staticServer.ts";
 
 // `npm start`: serves the production build and says, in a few lines, what it serves and where to open it.
 const ROOT = "dist";

@@ -1,40 +1,24 @@
 /**
- * The static server of the built app (npm start, the browser tests, the bench). It is ours rather than a
- * package because the file-serving packages at hand, `vite preview` included, pipe each file into the
- * response with a bare `.pipe`, which leaves the file open when the client leaves mid-download: 300 aborted
- * downloads of a large clip left 300 more open file handles after `vite preview` than before. Here every file
- * goes out through `stream.pipeline`, which closes it (see "closes the file of every download the client
- * leaves" in server.test.ts). The content types come from the one map in contentPlugin.ts.
+ * The static server of the built app (npm start, the browser tests, the bench): `serve-static` for the files
+ * (Range requests for the clips, clean addresses through `extensions`, every file closed when a client
+ * leaves mid-download) and `compression` for gzip, with the host's headers and its two mends: a symbolic
+ * link is never followed out of the folder, and an address that names no file gets the start page's
+ * document with status 404, so that a mistyped address still opens the app at its main menu.
  */
-import { createReadStream, readFileSync, statSync } from "node:fs";
+import { readFileSync, realpathSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
-import { pipeline } from "node:stream";
-import { gzipSync } from "node:zlib";
+import { extname, join, sep } from "node:path";
+import compression from "compression";
+import serveFiles from "serve-static";
 import { MIME } from "./contentPlugin.ts";
 
-const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".xml", ".webmanifest", ".svg"]);
-const gzipped = new Map<string, { mtime: number; body: Buffer }>();
-
-/** The gzipped bytes of a text file, made once per version of the file. */
-function gzipOf(file: string, mtime: number): Buffer {
-  const cached = gzipped.get(file);
-  if (cached?.mtime === mtime) return cached.body;
-  const body = gzipSync(readFileSync(file));
-  gzipped.set(file, { mtime, body });
-  return body;
-}
+const START_PAGE = "index.html";
+const IMMUTABLE = "public, max-age=31536000, immutable";
 
 /** The host page's policy (its meta tag), plus what only a header can say. */
-function securityHeaders(root: string): Record<string, string> {
-  let policy = "";
-  try {
-    const page = readFileSync(join(root, "index.html"), "utf8");
-    policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? "";
-  } catch {
-    // No host page: nothing to protect but the files themselves.
-  }
+function securityHeaders(page: string | undefined): Record<string, string> {
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page ?? "")?.[1] ?? "";
   return {
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
@@ -42,25 +26,52 @@ function securityHeaders(root: string): Record<string, string> {
   };
 }
 
-/** Sends a file's bytes; a client that leaves or a read that fails closes the file, never the server. */
-function sendFile(res: ServerResponse, file: string, range?: { start: number; end: number }): void {
-  pipeline(createReadStream(file, range), res, (error) => {
-    if (!error) return;
-    if (!res.headersSent) {
-      res.writeHead(500, { "Content-Type": "text/plain" });
-      res.end("read error");
-    } else res.destroy();
-  });
+function readStartPage(root: string): string | undefined {
+  try {
+    return readFileSync(join(root, START_PAGE), "utf8");
+  } catch {
+    // No host page: nothing to protect but the files themselves, and no app to answer a mistyped address.
+    return undefined;
+  }
 }
 
-function plain(
-  res: ServerResponse,
-  status: number,
-  text: string,
-  headers: Record<string, string> = {},
-): void {
-  res.writeHead(status, { "Content-Type": "text/plain", ...headers });
-  res.end(text);
+/** The file an address names, links followed, as serve-static will look for it; undefined for none. */
+function fileOf(realRoot: string, pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined; // serve-static refuses a malformed address itself
+  }
+  const path = join(realRoot, decoded);
+  // The names serve-static tries, in its order: the path, its clean address's file, a folder's index.
+  for (const candidate of [path, `${path}.html`, join(path, START_PAGE)]) {
+    try {
+      return realpathSync(candidate);
+    } catch {
+      // the next name
+    }
+  }
+  return undefined;
+}
+
+const inside = (realRoot: string, real: string) => real === realRoot || real.startsWith(realRoot + sep);
+
+/**
+ * A suffix range longer than the file asks for all of it; the range parser under serve-static would refuse it
+ * with 416, so it is written as the whole file's range.
+ */
+function wholeSuffix(req: IncomingMessage, file: string): void {
+  const suffix = /^bytes=-(\d+)$/.exec(req.headers.range ?? "")?.[1];
+  if (!suffix || Number(suffix) === 0) return;
+  const size = statSync(file).size;
+  if (Number(suffix) >= size) req.headers.range = "bytes=0-";
+}
+
+/** What serve-static hands on for an answer it does not give itself. */
+interface HttpError {
+  readonly status?: number;
+  readonly headers?: Record<string, string>;
 }
 
 export interface RunningServer {
@@ -68,93 +79,73 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function resolveFile(root: string, pathname: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return undefined;
-  }
-  const path = normalize(join(root, decoded));
-  if (path !== root && !path.startsWith(root + sep)) return undefined;
-  try {
-    const stat = statSync(path);
-    if (stat.isDirectory()) return resolveFile(root, join(pathname, "index.html"));
-    return stat.isFile() ? path : undefined;
-  } catch {
-    // A page's clean address, `/lesson20`, is its file `lesson20.html`.
-    return extname(path) === "" ? resolveFile(root, `${pathname}.html`) : undefined;
-  }
-}
-
 /** Serves a built folder on 127.0.0.1, with Range requests (audio) and no caching of the app shell. */
 export function serveStatic(root: string, port = 0): Promise<RunningServer> {
-  const base = normalize(root);
-  const security = securityHeaders(base);
+  const realRoot = realpathSync(root);
+  const startPage = readStartPage(realRoot);
+  const security = securityHeaders(startPage);
+  const files = serveFiles(realRoot, {
+    extensions: ["html"],
+    index: [START_PAGE],
+    dotfiles: "ignore",
+    redirect: false,
+    fallthrough: false,
+    setHeaders(res, path) {
+      res.setHeader("Content-Type", MIME[extname(path)] ?? "application/octet-stream");
+      const assets = path.startsWith(join(realRoot, "assets") + sep);
+      res.setHeader("Cache-Control", assets ? IMMUTABLE : "no-cache");
+    },
+  });
+  // Text only (the types compression knows as compressible), however small: as any real host sends it.
+  const gzip = compression({ threshold: 0 });
+
+  function notFound(res: ServerResponse, head: boolean): void {
+    if (startPage === undefined) {
+      res.writeHead(404, { "Content-Type": "text/plain" });
+      res.end("not found");
+      return;
+    }
+    res.writeHead(404, { "Content-Type": MIME[".html"] as string, "Cache-Control": "no-cache" });
+    res.end(head ? undefined : startPage);
+  }
+
+  function answer(req: IncomingMessage, res: ServerResponse): void {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { "Content-Type": "text/plain", Allow: "GET, HEAD" });
+      res.end("method not allowed");
+      return;
+    }
+    const head = req.method === "HEAD";
+    const pathname = (req.url ?? "/").split("?")[0] as string;
+    const file = fileOf(realRoot, pathname);
+    if (file && !inside(realRoot, file)) return notFound(res, head);
+    if (file) wholeSuffix(req, file);
+    gzip(req as never, res as never, () => {
+      files(req, res, (error?: HttpError) => {
+        const status = error?.status ?? 404;
+        if (res.headersSent) res.destroy();
+        // A malformed, forbidden (a path that climbs out) or unknown address: the app answers it.
+        else if (status === 400 || status === 403 || status === 404) notFound(res, head);
+        else {
+          res.writeHead(status, { "Content-Type": "text/plain", ...error?.headers });
+          res.end(head ? undefined : status === 416 ? "" : "server error");
+        }
+      });
+    });
+  }
+
   const server: Server = createServer((req, res) => {
     try {
       answer(req, res);
     } catch {
-      // One request that fails (a file removed mid-way, say) never ends the server.
-      if (!res.headersSent) plain(res, 500, "server error");
-      else res.destroy();
+      // One request that fails never ends the server.
+      if (!res.headersSent) {
+        res.writeHead(500, { "Content-Type": "text/plain" });
+        res.end("server error");
+      } else res.destroy();
     }
   });
-  function answer(req: IncomingMessage, res: ServerResponse): void {
-    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
-    if (req.method !== "GET" && req.method !== "HEAD")
-      return void plain(res, 405, "method not allowed", { Allow: "GET, HEAD" });
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? "/", "http://x").pathname;
-    } catch {
-      return void plain(res, 400, "bad request");
-    }
-    const file = resolveFile(base, pathname);
-    if (!file) return void plain(res, 404, "not found");
-    const stat = statSync(file);
-    const size = stat.size;
-    const headers: Record<string, string | number> = {
-      "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
-      "Accept-Ranges": "bytes",
-      "Cache-Control": pathname.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-    };
-    const asked = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
-    const range = asked?.[1] || asked?.[2] ? asked : null;
-    if (range) {
-      // A suffix longer than the file asks for all of it.
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start > end || start < 0 || start >= size) {
-        res.writeHead(416, { "Content-Range": `bytes */${size}` });
-        res.end();
-        return;
-      }
-      res.writeHead(206, {
-        ...headers,
-        "Content-Range": `bytes ${start}-${end}/${size}`,
-        "Content-Length": end - start + 1,
-      });
-      if (req.method === "HEAD") return void res.end();
-      sendFile(res, file, { start, end });
-      return;
-    }
-    // Text files go out gzipped, as any real host sends them.
-    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
-      const body = gzipOf(file, stat.mtimeMs);
-      res.writeHead(200, {
-        ...headers,
-        "Content-Encoding": "gzip",
-        Vary: "Accept-Encoding",
-        "Content-Length": body.length,
-      });
-      res.end(req.method === "HEAD" ? undefined : body);
-      return;
-    }
-    res.writeHead(200, { ...headers, "Content-Length": size });
-    if (req.method === "HEAD") return void res.end();
-    sendFile(res, file);
-  }
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, "127.0.0.1", () => {
