@@ -119,8 +119,12 @@ export function serveStatic(root: string, port = 0): Promise<RunningServer> {
     const head = req.method === "HEAD";
     const pathname = (req.url ?? "/").split("?")[0] as string;
     const file = fileOf(realRoot, pathname);
-    if (file && !inside(realRoot, file)) return notFound(res, head);
+    if (file && !inside(realRoot, file)) {
+      notFound(res, head);
+      return;
+    }
     if (file) wholeSuffix(req, file);
+    // compression's types are written for express; it reads and wraps only node's request and response.
     gzip(req as never, res as never, () => {
       files(req, res, (error?: HttpError) => {
         const status = error?.status ?? 404;
