@@ -90,7 +90,7 @@ describe("parseManifest", () => {
     ["<styles/>", /root element is <styles>/],
     ["<xml><page id='a.html'></xml>", /line 1:24: <page> \(line 1:6\) is unclosed: found <\/xml>/],
     ['<xml>\n\n<page id="a.html" title="a & b"/></xml>', /line 3:28: a bare '&'/],
-    ["<xml>\n  <page id='a.html'>", /line 2:3: <page> \(line 2:3\) is unclosed at the end of the file/],
+    ["<xml>\n  <page id='a.html'>", /line 2:3: <page> is unclosed at the end of the file/],
     ["<xml/><xml/>", /more than one root/],
     ["", /no root element/],
   ])("reports a broken manifest %j with what is wrong", (source, message) => {

@@ -48,7 +48,7 @@ describe("loadQuizDefinition", () => {
   });
 
   it.each<[string, string, unknown, string]>([
-    ["not an object", "quiz3.json", [], "quiz3.json: not an object"],
+    ["not an object", "quiz3.json", [], "quiz3.json: not an object: found []"],
     [
       "a file that is no quiz",
       "quiz105.json",

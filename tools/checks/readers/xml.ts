@@ -16,8 +16,7 @@ const where = (open: Open) => `line ${open.line}:${open.column}`;
 /** What a parser's fault says in an author's words: an open element is named unclosed, with its place. */
 function reason(message: string, open: Open | undefined, text: string, offset: number): string {
   const found = () => /^<\/([^\s>]*)/.exec(text.slice(text.lastIndexOf("</", offset)))?.[1] ?? "";
-  if (message.startsWith("unclosed tag") && open)
-    return `<${open.name}> (${where(open)}) is unclosed at the end of the file`;
+  if (message.startsWith("unclosed tag") && open) return `<${open.name}> is unclosed at the end of the file`;
   if (message.startsWith("unexpected close tag") && open)
     return `<${open.name}> (${where(open)}) is unclosed: found </${found()}>`;
   if (message.startsWith("unmatched closing tag")) return `</${found()}> closes no open element`;
