@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { parseManifest } from "../../tools/checks/readers/appXml.ts";
-import { manifestFrom } from "../shell/manifest.ts";
+import { manifestFrom } from "../shell/manifestTree.ts";
 import { readXmlDocument } from "./xmlDocument.ts";
 
 describe("readXmlDocument", () => {
