@@ -20,8 +20,6 @@ describe("the static server", () => {
     writeFileSync(join(root, "Main", "clip.mp3"), Buffer.from("0123456789"));
     // Larger than the socket buffers, so that a client that leaves early leaves the file half read.
     writeFileSync(join(root, "Main", "big.mp3"), Buffer.alloc(8 * 1024 * 1024, 1));
-    // A file whose every read fails (EIO).
-    symlinkSync("/proc/self/mem", join(root, "Main", "broken.mp3"));
     writeFileSync(join(root, "lesson20.html"), LESSON);
     mkdirSync(join(root, "assets"));
     writeFileSync(join(root, "assets", "main-1a2b.js"), "export {};");
@@ -145,9 +143,20 @@ describe("the static server", () => {
   });
 
   it("goes on serving after a file that cannot be read", async () => {
-    await fetch(`${server.url}Main/broken.mp3`)
-      .then((res) => res.arrayBuffer())
-      .catch(() => undefined);
+    // A folder with a file whose every read fails (EIO): the process's own memory file.
+    const proc = await serveStatic("/proc/self");
+    try {
+      const status = await fetch(`${proc.url}mem`)
+        .then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        })
+        .catch(() => "cut off");
+      expect([500, "cut off"]).toContain(status);
+      expect((await fetch(`${proc.url}status`)).status).toBe(200);
+    } finally {
+      await proc.close();
+    }
     expect((await fetch(`${server.url}Main/clip.mp3`)).status).toBe(200);
   });
 
