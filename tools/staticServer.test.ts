@@ -28,6 +28,8 @@ describe("the static server", () => {
     writeFileSync(join(outside, "secret.txt"), "secret");
     symlinkSync(join(outside, "secret.txt"), join(root, "Main", "secret.txt"));
     symlinkSync(outside, join(root, "elsewhere"));
+    mkdirSync(join(root, "sub"));
+    symlinkSync(join(outside, "secret.txt"), join(root, "sub", "index.html"));
     symlinkSync(join(root, "Main", "clip.mp3"), join(root, "Main", "same.mp3"));
     server = await serveStatic(root);
   });
@@ -56,7 +58,7 @@ describe("the static server", () => {
     },
   );
 
-  it.each(["Main/secret.txt", "elsewhere/secret.txt", "elsewhere"])(
+  it.each(["Main/secret.txt", "elsewhere/secret.txt", "elsewhere", "sub/", "sub"])(
     "never follows the link %s out of its folder",
     async (path) => {
       const res = await fetch(`${server.url}${path}`);

@@ -44,10 +44,11 @@ function fileOf(realRoot: string, pathname: string): string | undefined {
     return undefined; // serve-static refuses a malformed address itself
   }
   const path = join(realRoot, decoded);
-  // The names serve-static tries, in its order: the path, its clean address's file, a folder's index.
-  for (const candidate of [path, `${path}.html`, join(path, START_PAGE)]) {
+  // The names serve-static tries, in its order: the path (a folder's index), then its clean address's file.
+  for (const candidate of [path, `${path}.html`]) {
     try {
-      return realpathSync(candidate);
+      const real = realpathSync(candidate);
+      return statSync(real).isDirectory() ? realpathSync(join(real, START_PAGE)) : real;
     } catch {
       // the next name
     }
