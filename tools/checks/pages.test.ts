@@ -76,4 +76,14 @@ describe("manifest checks", () => {
     expect(messages).toContain("no page entry for index");
     expect(messages).toContain('setting storePageUrl is not an http(s) address: "javascript:x"');
   });
+
+  it("reports a share address with credentials without printing them", () => {
+    const ctx = folder({
+      "app.xml": `<xml><page id="compartir.html"><links><android>https://store.example.org</android><share_link>https://ana:secreto@example.org/</share_link></links></page></xml>`,
+      "appStyles.xml": "<styles/>",
+    });
+    const messages = manifestChecks.flatMap((c) => c(ctx)).map((p) => p.message);
+    expect(messages).toContain("setting share_link holds a user name or password, which the app refuses");
+    expect(messages.join("\n")).not.toContain("secreto");
+  });
 });
