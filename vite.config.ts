@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { clipList } from "./tools/clipList.ts";
 import { contentPack } from "./tools/contentPack.ts";
+import { contentSecurity } from "./tools/contentSecurity.ts";
 import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
@@ -19,6 +20,7 @@ export default defineConfig({
     builtInManifest(),
     webAppManifest(),
     noticesService(),
+    contentSecurity(),
     bareDynamicImports(),
     clips.plugin,
     pack.plugin,

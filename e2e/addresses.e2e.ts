@@ -27,6 +27,23 @@ describe("the address", () => {
     },
   );
 
+  it.each(["%", "LESSON20", "lesson20/", "lesson999"])(
+    "a first visit to the mistyped address /%s gets 404 and the app at its main menu",
+    async (path) => {
+      const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      const response = await page.goto(`${inject("appUrl")}${path}`);
+      expect(response?.status()).toBe(404);
+      await shownOn(page, "index");
+      await page.getByRole("link", { name: "Lecciones" }).click();
+      await shownOn(page, "lessons");
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it("a malformed address in the history leaves back and forward working", async () => {
     const app = await openApp(ctx.browser);
     await app.page.evaluate(() => {

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { createServer } from "node:net";
 import { ensureVapidKeys } from "../server/vapidKeys.ts";
 import type { TestProject } from "vitest/node";
-import { serveStatic } from "../tools/server.ts";
+import { serveStatic } from "../tools/staticServer.ts";
 import { findChromium } from "./chromium.ts";
 
 /** A port that is free now, for the notices service that a test starts later. */

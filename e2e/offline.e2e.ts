@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isClip } from "../src/shell/offline.ts";
-import { type RunningServer, serveStatic } from "../tools/server.ts";
+import { type RunningServer, serveStatic } from "../tools/staticServer.ts";
 import { findChromium, QUIET_FLAGS } from "./chromium.ts";
 import { type App, answerAll, audio, go, openApp, results, useBrowser } from "./driver.ts";
 

@@ -257,3 +257,27 @@ describe("a push message", () => {
     expect(await page.locator("#view .notice b, #view script").count()).toBe(0);
   });
 });
+
+describe("the page's Content Security Policy", () => {
+  it("lets the page call the notices service its build names, and refuses any other outside host", async () => {
+    app = await openApp(ctx.browser);
+    // Both hosts would answer: only the policy can keep the page from the second.
+    await app.context.route("https://elsewhere.example.org/**", (route) =>
+      route.fulfill({ status: 200, body: "{}" }),
+    );
+    const policy = (await app.page.goto(inject("appUrl")))?.headers()["content-security-policy"] ?? "";
+    expect(policy).toContain(`connect-src 'self' http://127.0.0.1:${notices.port};`);
+    await app.shown("index");
+    // The directives the page's request to `address` broke, once the request has ended either way.
+    const refusedBy = (address: string) =>
+      app?.page.evaluate(async (to) => {
+        const broken: string[] = [];
+        document.addEventListener("securitypolicyviolation", (e) => broken.push(e.effectiveDirective));
+        await fetch(to).catch(() => undefined);
+        await new Promise((done) => setTimeout(done, 200));
+        return [...new Set(broken)]; // the meta tag and the header both report it
+      }, address);
+    expect(await refusedBy("https://elsewhere.example.org/notices")).toEqual(["connect-src"]);
+    expect(await refusedBy(`http://127.0.0.1:${notices.port}/nothing-here`)).toEqual([]);
+  });
+});

@@ -22,7 +22,7 @@ import { playFromCache } from "./bench/play.ts";
 import { table } from "./bench/report.ts";
 import { saveStaticCopy } from "./bench/staticCopy.ts";
 import { coldStart, layoutShift, pageSwitch, quizConfirm, startScripts } from "./bench/timings.ts";
-import { serveStatic } from "./server.ts";
+import { serveStatic } from "./staticServer.ts";
 
 // `npm run bench`: the production build in a phone-sized Chromium, each timing beside a static HTML copy of
 // the same page, app and copy loaded in turn. BENCH_RUNS=1 BENCH_LIGHTHOUSE=0 gives a quick smoke run.

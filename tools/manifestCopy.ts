@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { type AppManifest, type ManifestCopy, manifestCopy, parseManifest } from "../src/shell/manifest.ts";
+import { type AppManifest, type ManifestCopy, manifestCopy } from "../src/shell/manifest.ts";
+import { parseManifest } from "./checks/readers/appXml.ts";
 import { MANIFEST_JSON } from "../src/shell/pageFiles.ts";
 import { CONTENT_DIR } from "./contentPlugin.ts";
 

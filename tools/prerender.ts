@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { createServer, type Plugin } from "vite";
 import type { AppManifest } from "../src/shell/manifest.ts";
-import { parseManifest } from "../src/shell/manifest.ts";
+import { parseManifest } from "./checks/readers/appXml.ts";
 import type { PageId } from "../src/shell/pageId.ts";
 import { CONTENT_DIR } from "./contentPlugin.ts";
 import { type ContentReader, diskContentReader } from "./contentReader.ts";

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { startNotices } from "../server/run.ts";
-import { serveStatic } from "./server.ts";
+import { serveStatic } from "./staticServer.ts";
 
 // `npm start`: serves the production build and, beside it on loopback, the notices service that the build
 // points to (unless NOTICES_URL names a service elsewhere), then says in a few lines what runs where.

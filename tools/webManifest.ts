@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { type AppManifest, flag, parseManifest } from "../src/shell/manifest.ts";
+import { type AppManifest, flag } from "../src/shell/manifest.ts";
+import { parseManifest } from "./checks/readers/appXml.ts";
 import { CONTENT_DIR } from "./contentPlugin.ts";
 
 export const WEB_MANIFEST_FILE = "manifest.webmanifest";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import quiz1 from "../../Main/quiz1.json";
 import quiz29 from "../../Main/quiz29.json";
-import { serveStatic } from "../../tools/server.ts";
+import { serveStatic } from "../../tools/staticServer.ts";
 import { type EngineBrowser, type EngineName, launch } from "./browsers.ts";
 import { type EngineApp, engineApp, hearing, until } from "./driver.ts";
 

@@ -8,7 +8,7 @@ import {
   levelsInOrder,
 } from "./catalogue.ts";
 import { faultText } from "../shell/contentFault.ts";
-import { validateCatalogue } from "./validateCatalogue.ts";
+import { validateCatalogue } from "../../tools/checks/readers/validateCatalogue.ts";
 
 const RAW = JSON.parse(readFileSync(new URL("../../Main/course.json", import.meta.url), "utf8"));
 
@@ -245,7 +245,7 @@ describe("validateCatalogue reports each break with its field path", () => {
       (j) => {
         j.levels[1].description = ["Este nivel"];
       },
-      "course.json: levels[1].description: not a text",
+      'course.json: levels[1].description: not a text: found ["Este nivel"]',
     ],
   ])("%s", (_, edit, error) => {
     expect(errorsAfter(edit)).toEqual([error]);
@@ -309,14 +309,14 @@ describe("validateCatalogue reports each break with its field path", () => {
   it.each([null, [], "course", 3])("refuses a file that is not an object of levels: %j", (data) => {
     expect(validateCatalogue(data, "x.json")).toEqual({
       ok: false,
-      errors: [{ file: "x.json", path: "", message: "not an object" }],
+      errors: [{ file: "x.json", path: "", message: `not an object: found ${JSON.stringify(data)}` }],
     });
   });
 
   it("refuses levels that are not a list", () => {
     expect(validateCatalogue({ levels: {} })).toEqual({
       ok: false,
-      errors: [{ file: "course.json", path: "levels", message: "not a list" }],
+      errors: [{ file: "course.json", path: "levels", message: "not a list: found {}" }],
     });
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { levelByNumber } from "./catalogue.ts";
-import { validateCatalogue } from "./validateCatalogue.ts";
+import { validateCatalogue } from "../../tools/checks/readers/validateCatalogue.ts";
 import { lessonEntryText, levelOfPage, levelPictures, unitHeader, unitMenuEntries } from "./levelMenu.ts";
 
 const result = validateCatalogue(

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { manifestFrom, parseManifest } from "../shell/manifest.ts";
+import { parseManifest } from "../../tools/checks/readers/appXml.ts";
+import { manifestFrom } from "../shell/manifestTree.ts";
 import { readXmlDocument } from "./xmlDocument.ts";
 
 describe("readXmlDocument", () => {

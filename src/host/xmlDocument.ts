@@ -1,4 +1,4 @@
-import type { XmlElement, XmlNode } from "../shell/xml.ts";
+import type { XmlElement, XmlNode } from "../shell/xmlTree.ts";
 
 /** Reads an XML document with the browser's own parser; undefined when it is not well-formed. */
 export function readXmlDocument(source: string): XmlElement | undefined {

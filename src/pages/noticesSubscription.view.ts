@@ -1,6 +1,6 @@
 import { fetchContentText } from "../host/content.ts";
 import { readXmlDocument } from "../host/xmlDocument.ts";
-import { manifestFrom } from "../shell/manifest.ts";
+import { manifestFrom } from "../shell/manifestTree.ts";
 import { PENDING_SUBSCRIPTION_KEY } from "../shell/notices.ts";
 import {
   applicationServerKey,

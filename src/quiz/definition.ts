@@ -1,6 +1,6 @@
 /**
  * A quiz as data, stored as `Main/<quizId>.json`. The content checker holds every file to these types and
- * the rules in docs/quizzes.md when the app is built (`validate.ts`); the app reads them as they are.
+ * the rules in docs/quizzes.md when the app is built (`tools/checks/readers/validateQuiz.ts`); the app reads them as they are.
  */
 import { isRecord } from "../shell/record.ts";
 
@@ -76,4 +76,9 @@ export function asQuizDefinition(data: unknown, id: string): QuizDefinition | un
     Array.isArray(questions) &&
     questions.every((q) => isRecord(q) && Array.isArray(q.inputs));
   return outlined ? (data as unknown as QuizDefinition) : undefined;
+}
+
+/** The option values "a", "b", … for a list of `count` options. */
+export function optionValues(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => String.fromCharCode(97 + i));
 }

@@ -4,7 +4,7 @@ import { screenQuizJson, sectionedScreenQuizJson } from "./fixtures.ts";
 import { runQuiz } from "./runner.view.ts";
 import { buildScreen } from "./screen.view.ts";
 import { SessionStore } from "./sessionStore.ts";
-import { loadQuizDefinition } from "./validate.ts";
+import { loadQuizDefinition } from "../../tools/checks/readers/validateQuiz.ts";
 
 /** A built quiz screen with its runner; `load()` plays the page's fully-loaded event. */
 function open(json: Record<string, unknown> = screenQuizJson(), store = new SessionStore()) {

@@ -3,7 +3,7 @@ import type { QuizDefinition, QuizQuestion } from "./definition.ts";
 import { screenQuizJson } from "./fixtures.ts";
 import { chooseBand, matches, resultFor, scoreQuestion } from "./scoring.ts";
 import { SessionStore } from "./sessionStore.ts";
-import { loadQuizDefinition } from "./validate.ts";
+import { loadQuizDefinition } from "../../tools/checks/readers/validateQuiz.ts";
 
 function definition(): QuizDefinition {
   const result = loadQuizDefinition("quiz3.json", screenQuizJson());

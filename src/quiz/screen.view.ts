@@ -1,5 +1,4 @@
-import type { AnswerInput, QuizDefinition, QuizQuestion } from "./definition.ts";
-import { optionValues } from "./validateQuestion.ts";
+import { type AnswerInput, optionValues, type QuizDefinition, type QuizQuestion } from "./definition.ts";
 
 const FIELD = "{}";
 

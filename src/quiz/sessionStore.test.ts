@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { screenQuizJson } from "./fixtures.ts";
 import { init, keyName, SessionStore } from "./sessionStore.ts";
-import { loadQuizDefinition } from "./validate.ts";
+import { loadQuizDefinition } from "../../tools/checks/readers/validateQuiz.ts";
 
 describe("SessionStore", () => {
   it("has no value for a key never set, which differs from the empty text", () => {

@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { advertPlan } from "./adverts.ts";
-import { entryFor, flag, manifestCopy, manifestFromCopy, parseManifest, presentationOf } from "./manifest.ts";
+import { parseManifest } from "../../tools/checks/readers/appXml.ts";
+import { parseXml } from "../../tools/checks/readers/xml.ts";
+import { entryFor, flag, manifestCopy, manifestFromCopy, presentationOf } from "./manifest.ts";
 import type { PageId } from "./pageId.ts";
 import { settingsFrom } from "./settings.ts";
-import { parseXml } from "./xml.ts";
 
 const SHUFFLED = `<?xml version="1.0" encoding="UTF-8"?>
 <xml>
@@ -87,9 +88,9 @@ describe("parseManifest", () => {
     ["<xml><page/></xml>", /line 1: a page entry without id/],
     ['<xml>\n<page id="a.html"/>\n<page id="a.html"/></xml>', /line 3: a second page entry/],
     ["<styles/>", /root element is <styles>/],
-    ["<xml><page id='a.html'></xml>", /does not close/],
-    ['<xml>\n\n<page id="a.html" title="a & b"/></xml>', /line 3: a bare '&'/],
-    ["<xml>", /<xml> is not closed/],
+    ["<xml><page id='a.html'></xml>", /line 1:24: <page> \(line 1:6\) is unclosed: found <\/xml>/],
+    ['<xml>\n\n<page id="a.html" title="a & b"/></xml>', /line 3:28: a bare '&'/],
+    ["<xml>\n  <page id='a.html'>", /line 2:3: <page> is unclosed at the end of the file/],
     ["<xml/><xml/>", /more than one root/],
     ["", /no root element/],
   ])("reports a broken manifest %j with what is wrong", (source, message) => {
@@ -146,7 +147,10 @@ describe("parseXml", () => {
   it("reads entities, comments, declarations and a byte-order mark", () => {
     const root = parseXml('\uFEFF<?xml version="1.0"?><!-- note --><a x="1 &lt; 2">t &amp; u<b/></a>');
     expect(root.attributes.x).toBe("1 < 2");
-    expect(root.children).toEqual(["t & u", { name: "b", attributes: {}, children: [], line: 1 }]);
+    expect(root.children).toEqual([
+      "t & u",
+      { name: "b", attributes: {}, children: [], line: 1, column: 60 },
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseManifest } from "./manifest.ts";
+import { parseManifest } from "../../tools/checks/readers/appXml.ts";
 import {
   applicationServerKey,
   parsePendingSend,

@@ -17,6 +17,11 @@ describe("an http(s) address", () => {
     ["https://example.org/\\evil", false],
     ["https://[::1", false],
     ["", false],
+    ["https://user:pw@example.org/", false],
+    ["https://user@example.org/", false],
+    ["https://:pw@example.org/", false],
+    ["https://example.org@evil.example/", false],
+    ["https://example.org/a@b", true],
   ])("%j → %s", (text, ok) => expect(isWebAddress(text)).toBe(ok));
 
   it("gives the parsed address, so a caller opens exactly what was checked", () => {

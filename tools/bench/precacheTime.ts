@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
-import { serveStatic } from "../server.ts";
+import { serveStatic } from "../staticServer.ts";
 import { buildApp } from "./build.ts";
 
 // How long a first visit takes to store the course on a slow link: the production build served on

@@ -20,7 +20,7 @@ const grid: Check = (ctx) => {
   const page = ctx.page(GRID);
   const problems: Problem[] = [];
   const at = (node: Node | undefined, message: string) =>
-    problems.push({ file: GRID, line: node ? page.lineOf(node) : undefined, message });
+    problems.push({ file: GRID, ...(node ? page.placeOf(node) : {}), message });
   // Buttons belong to the heading before them, whatever elements wrap them.
   const groups: { heading: Element; links: Element[] }[] = [];
   for (const el of page.document.body.querySelectorAll("h1, h2, h3, a")) {
@@ -69,7 +69,7 @@ function checkCard(ctx: ContentContext, card: SoundCardRef): Problem[] {
   const page = ctx.page(file);
   const problems: Problem[] = [];
   const at = (node: Node | undefined | null, message: string) =>
-    problems.push({ file, line: node ? page.lineOf(node) : undefined, message });
+    problems.push({ file, ...(node ? page.placeOf(node) : {}), message });
   const body = page.document.body;
   const title = body.querySelector("h1");
   if (text(title) !== card.family.title) at(title, `the card's title should be "${card.family.title}"`);

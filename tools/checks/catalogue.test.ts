@@ -26,7 +26,10 @@ function folder(changes: Record<string, string | null> = {}): ContentContext {
 const run = (ctx: ContentContext) =>
   catalogueChecks
     .flatMap((c) => c(ctx))
-    .map((p) => `${p.file}:${p.line ?? "-"}: ${p.path ? `${p.path}: ` : ""}${p.message}`);
+    .map(
+      (p) =>
+        `${p.file}:${p.line ?? "-"}${p.column ? `:${p.column}` : ""}: ${p.path ? `${p.path}: ` : ""}${p.message}`,
+    );
 
 describe("catalogue checks", () => {
   it("the real catalogue, chooser and pictures pass", () => {
@@ -38,12 +41,12 @@ describe("catalogue checks", () => {
     [
       "a catalogue that is not JSON",
       { "course.json": COURSE.slice(0, -3) },
-      [expect.stringMatching(/^course\.json:\d+: not valid JSON: /)],
+      [expect.stringMatching(/^course\.json:\d+:\d+: not valid JSON: /)],
     ],
     [
       "a wrong number label",
       { "course.json": COURSE.replace('"numberLabel": "3.1"', '"numberLabel": "3.2"') },
-      ['course.json:-: levels[0].units[2].lessons[0].numberLabel: "3.2" should be "3.1"'],
+      ['course.json:36:28: levels[0].units[2].lessons[0].numberLabel: "3.2" should be "3.1"'],
     ],
     [
       "two chooser tiles swapped",
@@ -53,14 +56,14 @@ describe("catalogue checks", () => {
           .replace('href="levelX"', 'href="level2"'),
       },
       [
-        'lessons.html:4: tile 1 links to "level2", not "level1"',
-        'lessons.html:5: tile 2 links to "level1", not "level2"',
+        'lessons.html:4:5: tile 1 links to "level2", not "level1"',
+        'lessons.html:5:5: tile 2 links to "level1", not "level2"',
       ],
     ],
     [
       "a chooser label without its accent",
       { "lessons.html": CHOOSER.replace("<span>Básico</span>", "<span>Basico</span>") },
-      ['lessons.html:4: tile 1 reads "Basico", not "Básico"'],
+      ['lessons.html:4:5: tile 1 reads "Basico", not "Básico"'],
     ],
     [
       "a tile too few",

@@ -1,8 +1,8 @@
 import type { CourseCatalogue } from "../../src/course/catalogue.ts";
-import { validateCatalogue } from "../../src/course/validateCatalogue.ts";
+import { validateCatalogue } from "./readers/validateCatalogue.ts";
 import { levelPictures, unitMenuEntries } from "../../src/course/levelMenu.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
-import { readJson } from "./jsonText.ts";
+import { placeFields, readJson } from "./jsonText.ts";
 
 const FILE = "course.json";
 const CHOOSER = "lessons.html";
@@ -20,7 +20,9 @@ function readCatalogue(ctx: ContentContext): { catalogue?: CourseCatalogue; prob
       ],
     };
   const result = validateCatalogue(json.value, FILE);
-  return result.ok ? { catalogue: result.catalogue, problems: [] } : { problems: result.errors };
+  return result.ok
+    ? { catalogue: result.catalogue, problems: [] }
+    : { problems: placeFields(ctx.text(FILE), result.errors) };
 }
 
 const catalogueFile: Check = (ctx) => readCatalogue(ctx).problems;
@@ -44,13 +46,13 @@ const chooserTiles: Check = (ctx) => {
     if (href !== level.page)
       problems.push({
         file: CHOOSER,
-        line: page.lineOf(tile),
+        ...page.placeOf(tile),
         message: `tile ${i + 1} links to "${href}", not "${level.page}"`,
       });
     if (label !== level.chooserLabel)
       problems.push({
         file: CHOOSER,
-        line: page.lineOf(tile),
+        ...page.placeOf(tile),
         message: `tile ${i + 1} reads "${label}", not "${level.chooserLabel}"`,
       });
   });

@@ -12,7 +12,14 @@ export interface ParsedPage {
   readonly file: string;
   readonly document: Document;
   lineOf(node: Node): number | undefined;
+  /** The line and column of a node in the file, for a fault's place; nothing where it has none. */
+  placeOf(node: Node): { line?: number; column?: number };
+  /** True when the file writes the element's end tag (false for one the parser closed by itself). */
+  hasEndTag(element: Element): boolean;
 }
+
+/** What a page file is wrapped in to be parsed as the body of a document. */
+const PAGE_START = "<!doctype html><body>";
 
 /** What every check reads: the content folder's files, parsed once. */
 export class ContentContext {
@@ -45,13 +52,22 @@ export class ContentContext {
   page(name: string): ParsedPage {
     let page = this.#pages.get(name);
     if (!page) {
-      const dom = new JSDOM(`<!doctype html><body>${this.text(name).replace(/^\uFEFF/, "")}</body>`, {
+      const dom = new JSDOM(`${PAGE_START}${this.text(name).replace(/^\uFEFF/, "")}</body>`, {
         includeNodeLocations: true,
       });
       page = {
         file: name,
         document: dom.window.document,
         lineOf: (node) => dom.nodeLocation(node)?.startLine,
+        // An element's place holds its end tag's where the file writes one (parse5's location, untyped here).
+        hasEndTag: (element) =>
+          (dom.nodeLocation(element) as { endTag?: object } | null)?.endTag !== undefined,
+        placeOf: (node) => {
+          const at = dom.nodeLocation(node);
+          if (!at) return {};
+          // The first line holds the wrapper before the file's own text.
+          return { line: at.startLine, column: at.startCol - (at.startLine === 1 ? PAGE_START.length : 0) };
+        },
       };
       this.#pages.set(name, page);
     }

@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { isClip } from "../../src/shell/offline.ts";
+import { CONTENT_DIR } from "../contentPlugin.ts";
 import type { Check, Problem } from "./context.ts";
 import { lineAndColumn } from "./jsonText.ts";
 
@@ -45,4 +48,44 @@ const byteOrderMarks: Check = (ctx) => {
   return problems;
 };
 
-export const fileChecks: readonly Check[] = [caseTwins, byteOrderMarks];
+const REPLACEMENT = "\uFFFD";
+const REPLACEMENT_BYTES = Buffer.from(REPLACEMENT);
+
+/**
+ * The first bytes of a text that are not UTF-8, with their place in the decoded text; undefined when it is
+ * all UTF-8. The decoder puts U+FFFD for each fault; one that the file itself holds is its three bytes.
+ */
+export function invalidUtf8(bytes: Buffer): { offset: number; found: Buffer; index: number } | undefined {
+  const text = bytes.toString("utf8");
+  for (let index = text.indexOf(REPLACEMENT); index !== -1; index = text.indexOf(REPLACEMENT, index + 1)) {
+    const offset = Buffer.byteLength(text.slice(0, index));
+    if (!bytes.subarray(offset, offset + 3).equals(REPLACEMENT_BYTES))
+      return { offset, index, found: bytes.subarray(offset, offset + 4) };
+  }
+  return undefined;
+}
+
+const hex = (bytes: Buffer) => [...bytes].map((b) => `0x${b.toString(16).toUpperCase().padStart(2, "0")}`);
+
+const encoding: Check = (ctx) =>
+  ctx.files
+    .filter((f) => TEXT_FILE.test(f))
+    .flatMap((file) => {
+      const bytes = readFileSync(join(ctx.root, CONTENT_DIR, file));
+      const fault = invalidUtf8(bytes);
+      if (!fault) return [];
+      // Only the bytes that break the sequence are quoted: up to the next plain (ASCII) character.
+      const plain = fault.found.findIndex((byte, i) => i > 0 && byte < 0x80);
+      const broken = fault.found.subarray(0, plain === -1 ? fault.found.length : plain);
+      const found = hex(broken);
+      const atEnd = fault.offset + broken.length >= bytes.length ? " at the end of the file" : "";
+      return [
+        {
+          file,
+          ...lineAndColumn(bytes.toString("utf8"), fault.index),
+          message: `not UTF-8: found the bytes ${found.join(" ")}${atEnd}; save the file as UTF-8`,
+        },
+      ];
+    });
+
+export const fileChecks: readonly Check[] = [caseTwins, byteOrderMarks, encoding];

@@ -61,7 +61,7 @@ const languageTags: Check = (ctx) => {
       const language = lang === "en" ? "Spanish" : "English";
       problems.push({
         file,
-        line: page.lineOf(node.parentElement ?? node),
+        ...page.placeOf(node.parentElement ?? node),
         message: `${language} ${words.map((w) => `"${w}"`).join(", ")} ${where}`,
       });
     });

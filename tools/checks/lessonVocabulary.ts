@@ -63,11 +63,12 @@ const isEnglish = (el: Element) => el.closest("[lang]")?.getAttribute("lang") ==
 export function vocabularyProblems(page: ParsedPage, root: Element, sample = false): Problem[] {
   const problems: Problem[] = [];
   const at = (node: Node, message: string) =>
-    problems.push({ file: page.file, line: page.lineOf(node), message });
+    problems.push({ file: page.file, ...page.placeOf(node), message });
 
   const strayText = (parent: Element) => {
     for (const node of parent.childNodes)
-      if (node.nodeType === 3 && node.textContent?.trim()) at(parent, "text outside a block");
+      if (node.nodeType === 3 && node.textContent?.trim())
+        at(node, `text outside a block: found ${JSON.stringify(node.textContent.trim().slice(0, 30))}`);
   };
 
   const inline = (el: Element, allow: Allow) => {

@@ -15,7 +15,7 @@ export const RECORDED_EXCEPTIONS: readonly { file: string; position: number; nam
 
 const at = (f: LessonFile, node: Node, message: string): Problem => ({
   file: f.file,
-  line: f.page.lineOf(node),
+  ...f.page.placeOf(node),
   message,
 });
 
@@ -123,7 +123,7 @@ const sampleUnlinked: Check = (ctx) =>
     const page = ctx.page(file);
     return [...page.document.querySelectorAll("a[href]")]
       .filter((a) => (a.getAttribute("href") ?? "").trim() === SAMPLE_FILE.replace(/\.html$/, ""))
-      .map((a) => ({ file, line: page.lineOf(a), message: "no page links to the sample page" }));
+      .map((a) => ({ file, ...page.placeOf(a), message: "no page links to the sample page" }));
   });
 
 /** Lesson pages and the sample page: format, controls and clips, and what each lesson must hold. */

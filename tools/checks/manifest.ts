@@ -1,14 +1,26 @@
-import { parseManifest } from "../../src/shell/manifest.ts";
+import { parseManifest } from "./readers/appXml.ts";
 import { settingsFrom } from "../../src/shell/settings.ts";
 import { isWebAddress } from "../../src/shell/webAddress.ts";
 import localSettings from "../../src/shell/settings.json" with { type: "json" };
-import { parseXml, XmlError } from "../../src/shell/xml.ts";
+import { XmlError } from "../../src/shell/xmlTree.ts";
+import { parseXml } from "./readers/xml.ts";
 import type { Check, Problem } from "./context.ts";
 import { PAGE_INVENTORY } from "./inventory.ts";
 
+/** True for an address with a user name or password before its host. */
+function hasCredentials(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.username !== "" || url.password !== "";
+  } catch {
+    return false;
+  }
+}
+
 /** Where and what an XML reader's fault is. */
 function xmlFault(file: string, error: unknown): Problem {
-  if (error instanceof XmlError) return { file, line: error.line, message: error.reason };
+  if (error instanceof XmlError)
+    return { file, line: error.line, column: error.column, message: error.reason };
   return { file, message: error instanceof Error ? error.message : String(error) };
 }
 
@@ -34,7 +46,13 @@ const appXml: Check = (ctx) => {
       problems.push({ file, message: `file entry ${f.id} is missing` });
   const settings = settingsFrom(manifest, localSettings);
   for (const name of ["storePageUrl", "share_link", "chatRoomUrl"] as const)
-    if (!isWebAddress(settings[name]))
+    if (hasCredentials(settings[name]))
+      // Not quoted: the password would be printed in the build's log.
+      problems.push({
+        file,
+        message: `setting ${name} holds a user name or password, which the app refuses`,
+      });
+    else if (!isWebAddress(settings[name]))
       problems.push({ file, message: `setting ${name} is not an http(s) address: "${settings[name]}"` });
   for (const name of ["androidbundlename", "androidshortappname", "androidversion", "androidversioncode"])
     if (!manifest.settings[name]) problems.push({ file, message: `app-wide setting ${name} is missing` });
@@ -48,7 +66,14 @@ const appStyles: Check = (ctx) => {
     const root = parseXml(ctx.text(file));
     return root.name === "styles"
       ? []
-      : [{ file, line: root.line, message: `the root element is <${root.name}>, not <styles>` }];
+      : [
+          {
+            file,
+            line: root.line,
+            column: root.column,
+            message: `the root element is <${root.name}>, not <styles>`,
+          },
+        ];
   } catch (error) {
     return [xmlFault(file, error)];
   }

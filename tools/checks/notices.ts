@@ -15,7 +15,7 @@ const noticesTemplate: Check = (ctx) => {
   if (!ctx.has(FILE)) return [{ file: FILE, message: "the notices template is missing" }];
   const problems: Problem[] = [];
   const at = (message: string, node?: Node) =>
-    problems.push({ file: FILE, line: node ? page.lineOf(node) : undefined, message });
+    problems.push({ file: FILE, ...(node ? page.placeOf(node) : {}), message });
   const page = ctx.page(FILE);
   const body = page.document.body;
   const window = page.document.defaultView;

@@ -1,4 +1,4 @@
-import { validateCatalogue } from "../../src/course/validateCatalogue.ts";
+import { validateCatalogue } from "./readers/validateCatalogue.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import {
   addShares,

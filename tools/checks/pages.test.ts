@@ -57,13 +57,13 @@ describe("page checks", () => {
 });
 
 describe("manifest checks", () => {
-  it("names the line of a broken app.xml", () => {
+  it("names the place of a broken app.xml and calls an open element unclosed", () => {
     const ctx = folder({
       "app.xml": '<xml>\n  <page id="index.html">\n</xml>',
       "appStyles.xml": "<styles/>",
     });
     expect(manifestChecks.flatMap((c) => c(ctx))).toEqual([
-      { file: "app.xml", line: 3, message: "</xml> does not close <page>" },
+      { file: "app.xml", line: 3, column: 1, message: "<page> (line 2:3) is unclosed: found </xml>" },
     ]);
   });
 
@@ -75,5 +75,15 @@ describe("manifest checks", () => {
     const messages = manifestChecks.flatMap((c) => c(ctx)).map((p) => p.message);
     expect(messages).toContain("no page entry for index");
     expect(messages).toContain('setting storePageUrl is not an http(s) address: "javascript:x"');
+  });
+
+  it("reports a share address with credentials without printing them", () => {
+    const ctx = folder({
+      "app.xml": `<xml><page id="compartir.html"><links><android>https://store.example.org</android><share_link>https://ana:secreto@example.org/</share_link></links></page></xml>`,
+      "appStyles.xml": "<styles/>",
+    });
+    const messages = manifestChecks.flatMap((c) => c(ctx)).map((p) => p.message);
+    expect(messages).toContain("setting share_link holds a user name or password, which the app refuses");
+    expect(messages.join("\n")).not.toContain("secreto");
   });
 });

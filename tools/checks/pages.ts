@@ -9,6 +9,7 @@ import {
 import { classifyLink } from "../../src/shell/link.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import { dataFileOf } from "./inventory.ts";
+import { lineAndColumn } from "./jsonText.ts";
 
 const ADDRESS_SETTINGS = new Set(["storePageUrl", "chatRoomUrl", "share_link"]);
 const TEXT_SETTINGS = new Set(["rightsNotice", "chatRoomUrl"]);
@@ -48,7 +49,7 @@ const vocabulary: Check = (ctx) => {
     if (file === "notipush.html") continue; // the host's notices template, checked on its own
     const page = ctx.page(file);
     for (const { node, message } of markupProblems(page.document.body))
-      problems.push({ file, line: page.lineOf(node), message });
+      problems.push({ file, ...page.placeOf(node), message });
   }
   return problems;
 };
@@ -58,7 +59,7 @@ const links: Check = (ctx) => {
   for (const file of ctx.pageFiles) {
     const page = ctx.page(file);
     for (const a of page.document.querySelectorAll("a")) {
-      const at = (message: string) => problems.push({ file, line: page.lineOf(a), message });
+      const at = (message: string) => problems.push({ file, ...page.placeOf(a), message });
       const href = a.getAttribute("href");
       if (href === null) {
         at("a link without href");
@@ -79,7 +80,7 @@ const links: Check = (ctx) => {
     for (const el of page.document.querySelectorAll("[data-setting]")) {
       const name = el.getAttribute("data-setting") ?? "";
       const known = el.tagName === "A" ? ADDRESS_SETTINGS.has(name) : TEXT_SETTINGS.has(name);
-      if (!known) problems.push({ file, line: page.lineOf(el), message: `unknown setting "${name}"` });
+      if (!known) problems.push({ file, ...page.placeOf(el), message: `unknown setting "${name}"` });
     }
   }
   return problems;
@@ -94,16 +95,62 @@ const pictures: Check = (ctx) => {
       if (!isPictureName(src))
         problems.push({
           file,
-          line: page.lineOf(img),
+          ...page.placeOf(img),
           message: `picture "${src}" is not a bare GIF, JPEG or PNG name`,
         });
       else if (!ctx.has(src))
-        problems.push({ file, line: page.lineOf(img), message: `picture "${src}" is missing` });
+        problems.push({ file, ...page.placeOf(img), message: `picture "${src}" is missing` });
       if (!img.hasAttribute("alt"))
-        problems.push({ file, line: page.lineOf(img), message: "a picture without alt" });
+        problems.push({ file, ...page.placeOf(img), message: "a picture without alt" });
     }
   }
   return problems;
 };
 
-export const pageChecks: readonly Check[] = [vocabulary, links, pictures];
+/** Elements that have no end tag. */
+const VOID = new Set([
+  "area",
+  "br",
+  "col",
+  "embed",
+  "hr",
+  "img",
+  "input",
+  "link",
+  "meta",
+  "source",
+  "track",
+  "wbr",
+]);
+
+/**
+ * Elements whose end tag the file does not write: the browser closes them where it guesses, which moves
+ * what follows into them or out of them. A start tag cut off at the end of the file is dropped by the
+ * parser altogether, so it is looked for in the text.
+ */
+const unclosed: Check = (ctx) => {
+  const problems: Problem[] = [];
+  for (const file of ctx.pageFiles) {
+    const page = ctx.page(file);
+    for (const el of page.document.body.querySelectorAll("*")) {
+      if (VOID.has(el.localName)) continue;
+      if (!page.hasEndTag(el))
+        problems.push({
+          file,
+          ...page.placeOf(el),
+          message: `<${el.localName}> is unclosed: no </${el.localName}> found`,
+        });
+    }
+    const text = ctx.text(file).replace(/^\uFEFF/, "");
+    const cut = /<([A-Za-z][\w-]*)(?:\s[^<>]*)?$/.exec(text);
+    if (cut)
+      problems.push({
+        file,
+        ...lineAndColumn(text, cut.index),
+        message: `<${cut[1]}> is unclosed: its start tag has no ">" before the end of the file`,
+      });
+  }
+  return problems;
+};
+
+export const pageChecks: readonly Check[] = [vocabulary, links, pictures, unclosed];

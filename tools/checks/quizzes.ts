@@ -1,7 +1,7 @@
 import type { QuizDefinition, QuizQuestion } from "../../src/quiz/definition.ts";
 import { QUIZ_IDS } from "../../src/quiz/quizIds.ts";
-import { loadQuizDefinition } from "../../src/quiz/validate.ts";
-import { readJson } from "./jsonText.ts";
+import { loadQuizDefinition } from "./readers/validateQuiz.ts";
+import { placeFields, readJson } from "./jsonText.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 import {
   ALL_INLINE,
@@ -32,7 +32,7 @@ export function loadDefinitions(ctx: ContentContext, problems: Problem[]): Map<s
     }
     const result = loadQuizDefinition(file, json.value);
     if (result.ok) found.set(result.definition.id, result.definition);
-    else problems.push(...result.problems);
+    else problems.push(...placeFields(ctx.text(file), result.problems));
   }
   return found;
 }

@@ -201,8 +201,7 @@ const readingPage: Check = (ctx: ContentContext) => {
   const page = ctx.page(READING_FILE);
   const problems: Problem[] = [];
   const at: At = (el, message) => {
-    const line = el ? page.lineOf(el) : undefined;
-    problems.push({ file: READING_FILE, ...(line !== undefined && { line }), message });
+    problems.push({ file: READING_FILE, ...(el ? page.placeOf(el) : {}), message });
   };
   const scene = checkScene(page, at);
   const turns = [...page.document.querySelectorAll(`.${PART.turn}`)].map((el, i) => readTurn(el, i + 1, at));

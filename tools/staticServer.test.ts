@@ -4,7 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningServer, serveStatic } from "./server.ts";
+import { type RunningServer, serveStatic } from "./staticServer.ts";
+
+const LESSON = "<!doctype html><title>lesson 20</title>";
 
 const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy"
   content="default-src 'self'; object-src 'none'"><p>hola</p>`;
@@ -18,8 +20,17 @@ describe("the static server", () => {
     writeFileSync(join(root, "Main", "clip.mp3"), Buffer.from("0123456789"));
     // Larger than the socket buffers, so that a client that leaves early leaves the file half read.
     writeFileSync(join(root, "Main", "big.mp3"), Buffer.alloc(8 * 1024 * 1024, 1));
-    // A file whose every read fails (EIO).
-    symlinkSync("/proc/self/mem", join(root, "Main", "broken.mp3"));
+    writeFileSync(join(root, "lesson20.html"), LESSON);
+    mkdirSync(join(root, "assets"));
+    writeFileSync(join(root, "assets", "main-1a2b.js"), "export {};");
+    // Links inside the folder: one to a file outside it, one to a file of its own.
+    const outside = mkdtempSync(join(tmpdir(), "outside-"));
+    writeFileSync(join(outside, "secret.txt"), "secret");
+    symlinkSync(join(outside, "secret.txt"), join(root, "Main", "secret.txt"));
+    symlinkSync(outside, join(root, "elsewhere"));
+    mkdirSync(join(root, "sub"));
+    symlinkSync(join(outside, "secret.txt"), join(root, "sub", "index.html"));
+    symlinkSync(join(root, "Main", "clip.mp3"), join(root, "Main", "same.mp3"));
     server = await serveStatic(root);
   });
   afterAll(() => server.close());
@@ -46,6 +57,51 @@ describe("the static server", () => {
       expect(res.status).toBe(404);
     },
   );
+
+  it.each(["Main/secret.txt", "elsewhere/secret.txt", "elsewhere", "sub/", "sub"])(
+    "never follows the link %s out of its folder",
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain("secret");
+    },
+  );
+
+  it("serves a link to a file of its own folder", async () => {
+    const res = await fetch(`${server.url}Main/same.mp3`);
+    expect([res.status, await res.text()]).toEqual([200, "0123456789"]);
+  });
+
+  it.each(["%", "LESSON20", "lesson20/", "lesson999", "lesson20.html/x", "Main/missing.mp3"])(
+    "answers the address /%s, which names no file, with the start page's document and 404",
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(404);
+      expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
+      expect(res.headers.get("cache-control")).toBe("no-cache");
+      expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+      expect(await res.text()).toBe(PAGE);
+    },
+  );
+
+  it.each([
+    ["", 200, "text/html; charset=utf-8", "no-cache"],
+    ["assets/main-1a2b.js", 200, "text/javascript; charset=utf-8", "public, max-age=31536000, immutable"],
+    ["Main/clip.mp3", 200, "audio/mpeg", "no-cache"],
+  ])("answers /%s with its type and caching", async (path, status, type, caching) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect([res.status, res.headers.get("content-type"), res.headers.get("cache-control")]).toEqual([
+      status,
+      type,
+      caching,
+    ]);
+  });
+
+  it("answers a page's clean address with its file", async () => {
+    const res = await fetch(`${server.url}lesson20`);
+    expect([res.status, await res.text()]).toEqual([200, LESSON]);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+  });
 
   it.each(["POST", "PUT", "DELETE", "OPTIONS", "TRACE", "PATCH"])(
     "answers %s with 405 and the methods it allows",
@@ -89,9 +145,20 @@ describe("the static server", () => {
   });
 
   it("goes on serving after a file that cannot be read", async () => {
-    await fetch(`${server.url}Main/broken.mp3`)
-      .then((res) => res.arrayBuffer())
-      .catch(() => undefined);
+    // A folder with a file whose every read fails (EIO): the process's own memory file.
+    const proc = await serveStatic("/proc/self");
+    try {
+      const status = await fetch(`${proc.url}mem`)
+        .then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        })
+        .catch(() => "cut off");
+      expect([500, "cut off"]).toContain(status);
+      expect((await fetch(`${proc.url}status`)).status).toBe(200);
+    } finally {
+      await proc.close();
+    }
     expect((await fetch(`${server.url}Main/clip.mp3`)).status).toBe(200);
   });
 

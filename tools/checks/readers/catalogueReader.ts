@@ -1,7 +1,8 @@
 /** Reading the units and lessons of `course.json`, gathering every fault with its field path. */
-import type { ContentFault } from "../shell/contentFault.ts";
-import { type PageId, toPageId } from "../shell/pageId.ts";
-import type { Lesson, Unit } from "./catalogue.ts";
+import type { ContentFault } from "../../../src/shell/contentFault.ts";
+import { type PageId, toPageId } from "../../../src/shell/pageId.ts";
+import { shown } from "./problems.ts";
+import type { Lesson, Unit } from "../../../src/course/catalogue.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -28,7 +29,7 @@ export function reader(file: string): Reader {
     add,
     object(raw, path, allowed) {
       if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
-        add(path, "not an object");
+        add(path, `not an object: found ${shown(raw)}`);
         return undefined;
       }
       // A misspelt field would otherwise be ignored without a word.
@@ -39,7 +40,7 @@ export function reader(file: string): Reader {
     text(value, field, path) {
       const found = value[field];
       if (found === undefined) add(at(path, field), "missing");
-      else if (typeof found !== "string") add(at(path, field), "not a text");
+      else if (typeof found !== "string") add(at(path, field), `not a text: found ${shown(found)}`);
       else if (found.trim() === "") add(at(path, field), "empty");
       else return found;
       return undefined;
@@ -48,14 +49,14 @@ export function reader(file: string): Reader {
       const found = value[field];
       if (found === undefined) add(at(path, field), "missing");
       else if (typeof found !== "number" || !Number.isInteger(found))
-        add(at(path, field), "not a whole number");
+        add(at(path, field), `not a whole number: found ${shown(found)}`);
       else return found;
       return undefined;
     },
     list(value, field, path) {
       const found = value[field];
       if (found === undefined) add(at(path, field), "missing");
-      else if (!Array.isArray(found)) add(at(path, field), "not a list");
+      else if (!Array.isArray(found)) add(at(path, field), `not a list: found ${shown(found)}`);
       else return found;
       return undefined;
     },

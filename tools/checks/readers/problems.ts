@@ -1,6 +1,12 @@
 /** Collecting faults of a quiz file with the field path of each (`questions[3].inputs[1].key`). */
-import type { ContentFault } from "../shell/contentFault.ts";
-import { isRecord, type JsonObject } from "../shell/record.ts";
+import type { ContentFault } from "../../../src/shell/contentFault.ts";
+import { isRecord, type JsonObject } from "../../../src/shell/record.ts";
+
+/** A value as an author wrote it, cut short: what a fault found. */
+export function shown(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 40 ? `${text.slice(0, 39)}…` : text;
+}
 
 /** The path of a field below `path`: a name after a dot, an index in brackets. */
 export function child(path: string, field: string | number): string {
@@ -34,7 +40,7 @@ export class Problems {
     const found = value[field];
     const at = child(path, field);
     if (found === undefined) this.add(at, "missing");
-    else if (typeof found !== "string") this.add(at, "not a text");
+    else if (typeof found !== "string") this.add(at, `not a text: found ${shown(found)}`);
     else if (found === "") this.add(at, "empty");
     else return found;
     return undefined;
@@ -45,7 +51,8 @@ export class Problems {
     const found = value[field];
     const at = child(path, field);
     if (found === undefined) this.add(at, "missing");
-    else if (typeof found !== "number" || !Number.isInteger(found)) this.add(at, "not a whole number");
+    else if (typeof found !== "number" || !Number.isInteger(found))
+      this.add(at, `not a whole number: found ${shown(found)}`);
     else return found;
     return undefined;
   }
@@ -55,7 +62,7 @@ export class Problems {
     const found = value[field];
     const at = child(path, field);
     if (found === undefined) this.add(at, "missing");
-    else if (!Array.isArray(found)) this.add(at, "not a list");
+    else if (!Array.isArray(found)) this.add(at, `not a list: found ${shown(found)}`);
     else return found;
     return undefined;
   }
@@ -63,7 +70,7 @@ export class Problems {
   /** A required record; undefined (and reported) otherwise. */
   object(value: unknown, path: string): JsonObject | undefined {
     if (isRecord(value)) return value;
-    this.add(path, value === undefined ? "missing" : "not an object");
+    this.add(path, value === undefined ? "missing" : `not an object: found ${shown(value)}`);
     return undefined;
   }
 }

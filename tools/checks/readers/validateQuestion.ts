@@ -1,15 +1,16 @@
-import type { AnswerInput, InputKind, QuestionLayout, QuizQuestion } from "./definition.ts";
-import type { JsonObject } from "../shell/record.ts";
+import {
+  type AnswerInput,
+  type InputKind,
+  optionValues,
+  type QuestionLayout,
+  type QuizQuestion,
+} from "../../../src/quiz/definition.ts";
+import type { JsonObject } from "../../../src/shell/record.ts";
 import { child, type Problems } from "./problems.ts";
 
 const KINDS: readonly InputKind[] = ["SingleChoice", "TypedText", "DropDownChoice"];
 const LAYOUTS: readonly QuestionLayout[] = ["choice", "line", "inline"];
 const NO_SCREEN = "not allowed on a quiz without a screen";
-
-/** The option values "a", "b", … for a list of `count` options. */
-export function optionValues(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => String.fromCharCode(97 + i));
-}
 
 /** How many field marks "{}" a text holds. */
 export function fieldMarks(text: string): number {

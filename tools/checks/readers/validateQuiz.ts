@@ -1,8 +1,13 @@
-import type { QuizDefinition, QuizQuestion, QuizSection, ResultTextSetName } from "./definition.ts";
-import type { ContentFault } from "../shell/contentFault.ts";
-import { isRecord, type JsonObject } from "../shell/record.ts";
+import type {
+  QuizDefinition,
+  QuizQuestion,
+  QuizSection,
+  ResultTextSetName,
+} from "../../../src/quiz/definition.ts";
+import type { ContentFault } from "../../../src/shell/contentFault.ts";
+import { isRecord, type JsonObject } from "../../../src/shell/record.ts";
 import { child, Problems } from "./problems.ts";
-import { hasScreen, isQuizId, quizNumber } from "./quizIds.ts";
+import { hasScreen, isQuizId, quizNumber } from "../../../src/quiz/quizIds.ts";
 import { readQuestion } from "./validateQuestion.ts";
 
 export type LoadResult =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { screenlessQuizJson, screenQuizJson } from "./fixtures.ts";
-import { faultText } from "../shell/contentFault.ts";
-import { loadQuizDefinition } from "./validate.ts";
+import { screenlessQuizJson, screenQuizJson } from "../../../src/quiz/fixtures.ts";
+import { faultText } from "../../../src/shell/contentFault.ts";
+import { loadQuizDefinition } from "./validateQuiz.ts";
 
 const REMOVE = Symbol("remove");
 type Edit = readonly [path: string, value: unknown];
@@ -48,7 +48,7 @@ describe("loadQuizDefinition", () => {
   });
 
   it.each<[string, string, unknown, string]>([
-    ["not an object", "quiz3.json", [], "quiz3.json: not an object"],
+    ["not an object", "quiz3.json", [], "quiz3.json: not an object: found []"],
     [
       "a file that is no quiz",
       "quiz105.json",

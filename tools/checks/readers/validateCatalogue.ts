@@ -1,8 +1,8 @@
 /** Checking `Main/course.json` against the course's fixed structure, with every fault's field path. */
-import type { ContentFault } from "../shell/contentFault.ts";
-import { isPictureName } from "../shell/contentFile.ts";
-import { type PageId, toPageId } from "../shell/pageId.ts";
-import type { CourseCatalogue, Level } from "./catalogue.ts";
+import type { ContentFault } from "../../../src/shell/contentFault.ts";
+import { isPictureName } from "../../../src/shell/contentFile.ts";
+import { type PageId, toPageId } from "../../../src/shell/pageId.ts";
+import type { CourseCatalogue, Level } from "../../../src/course/catalogue.ts";
 import { checkLessons, type Reader, reader } from "./catalogueReader.ts";
 
 /** Units and lessons of each level, in level order: 30 units and 80 lessons in all. */
