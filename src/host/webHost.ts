@@ -18,6 +18,7 @@ import { openInAppChat, openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
 import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
+import { holdEarlyTaps } from "./earlyTaps.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
 /** The manifest the build wrote as JSON; where it cannot be read, the copy built in. */
@@ -47,10 +48,14 @@ function whenLoaded(root: HTMLElement): Promise<void> {
  * it, otherwise reads the manifest and opens the page in the address or `index`.
  */
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostShell> {
-  const first = pageInAddress() ?? START_PAGE;
+  const addressed = () => pageInAddress() ?? START_PAGE;
+  const first = addressed();
   // A prerendered page already holds what it is built from; any other is read while the manifest is.
   const prerendered = view.dataset.page === first;
   if (!prerendered) pages.find(first)?.prefetch?.(first);
+  // A tap on the laid-out page acts once the host is ready; the guard watches gestures from the start.
+  installTapGuard(view);
+  const early = holdEarlyTaps(view);
   // The one audio element is made after the first paint, or by the first tap that plays, synchronously.
   let player: BackgroundPlayer | undefined;
   let rate = 1;
@@ -138,7 +143,6 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     back: () => history.back(),
   });
 
-  installTapGuard(view);
   // Every tap on a link goes through followLink; no link ever makes the browser navigate.
   document.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest?.("a[href]");
@@ -158,21 +162,27 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   /** Shows the page that the address names now; an address that names no page shows `index` and says so. */
   async function showAddress(): Promise<void> {
     const id = pageInAddress();
-    if (id && (await registry.showFromHistory(id))) {
+    const outcome = id ? await registry.showFromHistory(id) : "missing";
+    // A later move of the address overtook this one, and shows its own page.
+    if (outcome === "overtaken") return;
+    if (id && outcome === "shown") {
       // An old hash address (`/#lesson20`) becomes the page's path; any other address stays as it is.
       replacePage(id);
       return;
     }
-    // The address moved on while this page loaded: that move shows its own page.
-    if (pageInAddress() !== id) return;
     replacePage(START_PAGE);
     await registry.showFromHistory(START_PAGE);
   }
   onHistoryMove(() => void showAddress());
+  // A page that the browser kept and shows again (its back-forward cache) is shown afresh, like any other.
+  window.addEventListener("pageshow", (event) => {
+    if (event.persisted) void showAddress();
+  });
   const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
   const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
   // Read the address again: it may have changed while the manifest loaded.
-  if (adopted && pageInAddress() === first) registry.adopt(first, adopted);
+  if (adopted && addressed() === first) registry.adopt(first, adopted);
   else await showAddress();
+  early.release();
   return host;
 }
