@@ -9,13 +9,17 @@ const SAME_SPOT_PX = 48;
 /** How long a learner's control may take to show up before the driver says it is missing. */
 const FIND_MS = 5_000;
 
-/** One browser per test file; each test opens its own context through `openApp`. */
+/**
+ * One browser per test file; each test opens its own context through `openApp`. It keeps pages in its
+ * back-forward cache as the learner's Chrome does (Playwright turns that cache off unless told).
+ */
 export function useBrowser(flags: readonly string[] = []): { readonly browser: Browser } {
   const holder = {} as { browser: Browser };
   beforeAll(async () => {
     holder.browser = await chromium.launch({
       executablePath: findChromium(),
       args: [...QUIET_FLAGS, ...flags],
+      ignoreDefaultArgs: ["--disable-back-forward-cache"],
     });
   });
   afterAll(async () => {
