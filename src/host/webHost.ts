@@ -81,7 +81,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const host: HostShell = {
     perform: performAction,
     openInAppChat(address, signal) {
-      openInAppChat(address, view, signal);
+      openInAppChat(address, view, signal, () => history.back());
     },
   };
 
