@@ -18,6 +18,8 @@ import { openInAppChat, openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
 import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
+import { needsBackControl } from "../shell/backControl.ts";
+import type { BackControl } from "./backControl.ts";
 import { holdEarlyTaps } from "./earlyTaps.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
@@ -74,6 +76,18 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     },
   });
   afterFirstPaint(() => void thePlayer());
+  // An app opened from an iPhone's Home Screen has no back of the system's: the host draws one.
+  let backControl: BackControl | undefined;
+  const standalone =
+    window.matchMedia?.("(display-mode: standalone)").matches === true ||
+    (navigator as { standalone?: boolean }).standalone === true;
+  if (
+    needsBackControl({ userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints, standalone })
+  )
+    void import("./backControl.ts").then(({ installBackControl }) => {
+      backControl = installBackControl(() => history.back());
+      backControl.update(!navBar.hidden);
+    });
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
@@ -123,6 +137,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         view.dataset.page = id;
       }
       chrome.apply(entryFor(manifest, id));
+      backControl?.update(!navBar.hidden);
       document.title = pageTitle(view);
       if (scrolled) window.scrollTo(0, 0);
       // Focus moves to the new page after its first paint, so it does not force a layout before it.
