@@ -1,3 +1,4 @@
+import { needsBackControl } from "../shell/backControl.ts";
 import { button } from "./button.ts";
 import { hasPageBehind } from "./history.ts";
 
@@ -7,7 +8,14 @@ export interface BackControl {
   update(navBarShown: boolean): void;
 }
 
-export function installBackControl(goBack: () => void): BackControl {
+/** Draws the control where the platform has no back of its own; undefined elsewhere. */
+export function installBackControl(goBack: () => void): BackControl | undefined {
+  const facts = {
+    userAgent: navigator.userAgent,
+    maxTouchPoints: navigator.maxTouchPoints,
+    standalone: true,
+  };
+  if (!needsBackControl(facts)) return undefined;
   const back = button("", goBack, "back-button");
   back.setAttribute("aria-label", "Atrás");
   back.hidden = true;

@@ -14,11 +14,10 @@ import { pageTitle } from "./pageHeading.ts";
 import { afterFirstPaint } from "./paint.ts";
 import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
-import { openInAppChat, openOutside } from "./outside.ts";
+import { openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
 import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
-import { needsBackControl } from "../shell/backControl.ts";
 import type { BackControl } from "./backControl.ts";
 import { holdEarlyTaps } from "./earlyTaps.ts";
 import { installTapGuard } from "./tapGuard.ts";
@@ -76,17 +75,16 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     },
   });
   afterFirstPaint(() => void thePlayer());
-  // An app opened from an iPhone's Home Screen has no back of the system's: the host draws one.
+  // An app opened from an iPhone's Home Screen has no back of the system's: the host draws one. Its code
+  // loads only in an installed app's own window.
   let backControl: BackControl | undefined;
-  const standalone =
-    window.matchMedia?.("(display-mode: standalone)").matches === true ||
-    (navigator as { standalone?: boolean }).standalone === true;
   if (
-    needsBackControl({ userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints, standalone })
+    window.matchMedia?.("(display-mode: standalone)").matches === true ||
+    (navigator as { standalone?: boolean }).standalone === true
   )
     void import("./backControl.ts").then(({ installBackControl }) => {
       backControl = installBackControl(() => history.back());
-      backControl.update(!navBar.hidden);
+      backControl?.update(!navBar.hidden);
     });
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
@@ -95,7 +93,10 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const host: HostShell = {
     perform: performAction,
     openInAppChat(address, signal) {
-      openInAppChat(address, view, signal, () => history.back());
+      // The chat view's code loads with the page that opens it.
+      void import("./inAppChat.ts").then((chat) => {
+        if (!signal.aborted) chat.openInAppChat(address, view, signal, () => history.back());
+      });
     },
   };
 
