@@ -56,7 +56,7 @@ const hiddenPart = (page: Page, name: string) =>
     };
   });
 
-describe.concurrent("typed answers stay in sight", () => {
+describe("typed answers stay in sight", () => {
   it.each([
     ["with field-sizing", "at its own address"],
     ["with field-sizing", "built in the app"],
@@ -81,7 +81,8 @@ describe.concurrent("typed answers stay in sight", () => {
           const typed = question.inputs.filter((input) => input.kind === "TypedText");
           for (const input of typed) {
             await form.locator(`.quiz-field[name="${input.name}"]`).focus();
-            await page.keyboard.type(input.key);
+            // Into the focused field as a keyboard's suggestion bar puts a word: one input of the whole key.
+            await page.keyboard.insertText(input.key);
             const hidden = await hiddenPart(page, input.name);
             if (hidden.across > 0 || hidden.down > 0 || hidden.offScreen)
               cut.push(`${id} ${input.name} "${input.key}" ${JSON.stringify(hidden)}`);
@@ -102,6 +103,6 @@ describe.concurrent("typed answers stay in sight", () => {
       expect(ALL_KEYS).toBe(395);
       await app.close();
     },
-    240_000,
+    300_000,
   );
 });
