@@ -8,6 +8,10 @@
 const FIELD = ".quiz-field";
 
 let sizer: Promise<typeof import("./fieldSize.view.ts")> | undefined;
+const loadSizer = () => {
+  sizer ??= import("./fieldSize.view.ts");
+  return sizer;
+};
 
 const fieldOf = (target: EventTarget | null) =>
   target instanceof HTMLTextAreaElement && target.matches(FIELD) ? target : undefined;
@@ -33,7 +37,7 @@ export function wireTypedFields(root: HTMLElement, signal: AbortSignal): void {
       if (!field) return;
       if (/[\r\n]/.test(field.value)) field.value = field.value.replace(/[\r\n]+/g, " ");
       // The sizing code loads with the first key typed, and only in an engine that needs it.
-      if (sizedHere) void (sizer ??= import("./fieldSize.view.ts")).then((size) => size.sizeToText(field));
+      if (sizedHere) void loadSizer().then((size) => size.sizeToText(field));
     },
     { signal },
   );
