@@ -197,8 +197,11 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
   const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
   // Read the address again: it may have changed while the manifest loaded.
-  if (adopted && addressed() === first) registry.adopt(first, adopted);
-  else await showAddress();
+  if (adopted && addressed() === first) {
+    registry.adopt(first, adopted);
+    // The address names the page as its path (`/` for the start page), whatever the learner typed.
+    replacePage(first);
+  } else await showAddress();
   early.release();
   return host;
 }
