@@ -113,10 +113,10 @@ describe("a page fits a phone", () => {
             throw new Error(`${id}: question ${i + 1} is not shown`);
           });
           for (const input of question.inputs.filter((x) => x.kind === "TypedText")) {
-            const field = form.locator(`input[name="${input.name}"]`);
+            const field = form.locator(`.quiz-field[name="${input.name}"]`);
             await field.fill(input.key);
             typed++;
-            const { hidden, full } = await field.evaluate((f: HTMLInputElement) => {
+            const { hidden, full } = await field.evaluate((f: HTMLTextAreaElement) => {
               const line = f.parentElement as HTMLElement;
               const style = getComputedStyle(line);
               const room = line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type App, go, openApp, useBrowser } from "./driver.ts";
+import { type App, go, openApp, settled, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const STORE = "https://store.example.org/apps/details?id=org.example.cursodeingles";
@@ -292,4 +292,33 @@ describe("opening Unidades on a phone", () => {
     expect(await page.locator("#level-description").isVisible()).toBe(true);
     await app.close();
   });
+
+  it.each(["level1", "level2"])(
+    "on %s, after a jump to the end of the open list, no entry moves under the finger",
+    async (id) => {
+      const app = await openApp(ctx.browser);
+      const { page } = app;
+      await go(app, id);
+      await app.tap("Unidades");
+      await settled(page);
+      // The tops of the last entries and of the rating entry, frame after frame from the jump on.
+      const tops = await page.evaluate(
+        () =>
+          new Promise<number[][]>((done) => {
+            window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
+            const entries = [...document.querySelectorAll("#level-units > li")].slice(-6);
+            entries.push(document.querySelector(".rating-entry") as Element);
+            const frames: number[][] = [];
+            const read = () => {
+              frames.push(entries.map((e) => Math.round(e.getBoundingClientRect().top)));
+              if (frames.length < 12) requestAnimationFrame(read);
+              else done(frames);
+            };
+            requestAnimationFrame(read);
+          }),
+      );
+      for (const frame of tops) expect(frame).toEqual(tops[0]);
+      await app.close();
+    },
+  );
 });

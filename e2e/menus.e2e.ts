@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { followLink, openApp, useBrowser } from "./driver.ts";
+import { type App, followLink, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const STORE = "https://store.example.org/apps/details?id=org.example.cursodeingles";
@@ -119,6 +119,46 @@ describe("chat, in-app chat and share pages", () => {
     await app.shown("chat");
     await app.close();
   });
+
+  it.each([
+    [
+      // The device says it is offline; the page itself came from the app's offline copy.
+      "without a connection",
+      (app: App) =>
+        app.page.evaluate(() =>
+          Object.defineProperty(navigator, "onLine", { configurable: true, value: false }),
+        ),
+    ],
+    [
+      "when the room's name does not resolve",
+      (app: App) =>
+        app.context.route("https://chat.example.org/**", (route) => route.abort("namenotresolved")),
+    ],
+  ] as const)(
+    "inapp %s says in one line that the chat needs a connection, and leads back",
+    async (_, cut) => {
+      const app = await openApp(ctx.browser, "chat");
+      const { page } = app;
+      await cut(app);
+      await app.tap("In App");
+      await app.shown("inapp");
+      const note = page.locator("#view .chat-offline");
+      await expect.poll(() => note.innerText()).toMatch(/^El chat necesita conexión a internet\.\s+Volver$/);
+      await expect(page.locator("#view iframe").count()).resolves.toBe(0);
+      // The corner button is there and nothing lies over its centre.
+      const corner = page.locator(".settings-button");
+      const box = await corner.boundingBox();
+      expect(box).not.toBeNull();
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest(".settings-button") !== null,
+        [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2] as const,
+      );
+      expect(onTop).toBe(true);
+      await app.tap("Volver");
+      await app.shown("chat");
+      await app.close();
+    },
+  );
 
   it("compartir shows the Atrás bar and Share asks for the share sheet", async () => {
     const app = await openApp(ctx.browser);

@@ -57,7 +57,7 @@ describe("a quiz run", () => {
     const { page } = app;
     for (let k = 1; k <= 8; k++) {
       await expect(page.locator("#footer1").innerText()).resolves.toBe("Total: 8 Preguntas");
-      await expect(page.locator(`#q${k} input.quiz-field`).count()).resolves.toBe(2);
+      await expect(page.locator(`#q${k} .quiz-field`).count()).resolves.toBe(2);
       const [first] = keysOf(quiz19, k);
       await type(app, k, first as string, "zz");
       await confirm(app, k);
@@ -72,12 +72,12 @@ describe("a quiz run", () => {
     const app = await openApp(ctx.browser, "quiz19");
     const { page } = app;
     await type(app, 1, ...keysOf(quiz19, 1));
-    await page.locator("#q1 input.quiz-field").nth(1).press("Enter");
+    await page.locator("#q1 .quiz-field").nth(1).press("Enter");
     await page.locator("#q2").waitFor({ state: "visible" });
     await expect(page.locator("#q1").isVisible()).resolves.toBe(false);
     await expect(
       page
-        .locator("#q2 input.quiz-field")
+        .locator("#q2 .quiz-field")
         .first()
         .evaluate((f) => f === document.activeElement),
     ).resolves.toBe(true);

@@ -5,8 +5,10 @@ import { doubleTap, openApp, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
-/** Gaps between the two taps of a double tap, as fingers make them. */
-const GAPS = [0, 80, 200, 400];
+/** Gaps between the two taps of a double tap, as fingers make them: up to 300 ms, one gesture. */
+const GAPS = [0, 80, 200, 250];
+/** Gaps after which a second tap at the same point is a tap of its own, and acts. */
+const APART = [380, 480];
 /** Long enough after a double tap for the next tap to be a gesture of its own. */
 const READ_MS = 700;
 
@@ -23,6 +25,16 @@ const shownBlocks = (page: Page) =>
       .filter((el) => !el.hidden)
       .map((el) => el.id),
   );
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The id of the form whose confirm button is at that point of the screen. */
+const underPoint = (page: Page, { x, y }: { x: number; y: number }) =>
+  page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest("form")?.id, [x, y] as const);
 
 describe("a double tap is one tap", () => {
   it.each(GAPS)(
@@ -47,6 +59,38 @@ describe("a double tap is one tap", () => {
     expect(await app.pageId()).toBe("lessons");
     await page.goBack();
     await app.shown("index");
+    await app.close();
+  });
+
+  it.each(APART)(
+    "on quiz8, a tap at the confirm's point %i ms after confirming question 1 confirms question 2",
+    async (gap) => {
+      const app = await openApp(ctx.browser, "quiz8");
+      const { page } = app;
+      const point = await centreOf(page.locator("#q1 button.submit"));
+      await page.touchscreen.tap(point.x, point.y);
+      const tapped = Date.now();
+      await page.locator("#q2").waitFor();
+      // The next question's confirm stands where the first one stood.
+      expect(await underPoint(page, point)).toBe("q2");
+      await page.waitForTimeout(tapped + gap - Date.now());
+      await page.touchscreen.tap(point.x, point.y);
+      await page.locator("#q3").waitFor({ timeout: 2_000 });
+      expect(await shownBlocks(page)).toEqual(["q3"]);
+      await app.close();
+    },
+  );
+
+  it.each(APART)("Lecciones, then Básico at the same point %i ms later, opens level1", async (gap) => {
+    const app = await openApp(ctx.browser);
+    const { page } = app;
+    const point = await centreOf(page.locator("#view a.tile", { hasText: "Lecciones" }));
+    await page.touchscreen.tap(point.x, point.y);
+    const tapped = Date.now();
+    await app.shown("lessons");
+    await page.waitForTimeout(tapped + gap - Date.now());
+    await page.touchscreen.tap(point.x, point.y);
+    await app.shown("level1");
     await app.close();
   });
 

@@ -2,20 +2,24 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterAll, beforeAll, inject } from "vitest";
 import { findChromium, PHONE, QUIET_FLAGS } from "../chromium.ts";
 
-/** Taps closer together than this, at one spot, are a double tap for the app. */
-export const TAP_APART_MS = 550;
+/** A learner's taps at one spot come at least this far apart; closer, the app takes them for a double tap. */
+export const TAP_APART_MS = 450;
 /** How far apart two taps may land and still count as one spot (a little wider than the app's own). */
 const SAME_SPOT_PX = 48;
 /** How long a learner's control may take to show up before the driver says it is missing. */
 const FIND_MS = 5_000;
 
-/** One browser per test file; each test opens its own context through `openApp`. */
+/**
+ * One browser per test file; each test opens its own context through `openApp`. It keeps pages in its
+ * back-forward cache as the learner's Chrome does (Playwright turns that cache off unless told).
+ */
 export function useBrowser(flags: readonly string[] = []): { readonly browser: Browser } {
   const holder = {} as { browser: Browser };
   beforeAll(async () => {
     holder.browser = await chromium.launch({
       executablePath: findChromium(),
       args: [...QUIET_FLAGS, ...flags],
+      ignoreDefaultArgs: ["--disable-back-forward-cache"],
     });
   });
   afterAll(async () => {

@@ -19,7 +19,7 @@ export async function pick(app: App, k: number, value: string): Promise<void> {
 
 /** Types into the typed fields of question k, in order. */
 export async function type(app: App, k: number, ...texts: string[]): Promise<void> {
-  const fields = question(app, k).locator("input.quiz-field");
+  const fields = question(app, k).locator(".quiz-field");
   for (const [i, text] of texts.entries()) await fields.nth(i).fill(text);
 }
 

@@ -27,12 +27,24 @@ export function addressOf(id: PageId): string {
   return id === START_PAGE ? BASE : BASE + id;
 }
 
+/** How many of the app's pages lie behind the current history entry. */
+function depth(): number {
+  const state: unknown = history.state;
+  const value = state && typeof state === "object" ? (state as { depth?: unknown }).depth : undefined;
+  return typeof value === "number" ? value : 0;
+}
+
+/** Whether back leads to another page of the app (the start page of a run has none behind it). */
+export function hasPageBehind(): boolean {
+  return depth() > 0;
+}
+
 export function pushPage(id: PageId): void {
-  history.pushState({ page: id }, "", addressOf(id));
+  history.pushState({ page: id, depth: depth() + 1 }, "", addressOf(id));
 }
 
 export function replacePage(id: PageId): void {
-  history.replaceState({ page: id }, "", addressOf(id));
+  history.replaceState({ page: id, depth: depth() }, "", addressOf(id));
 }
 
 /** Calls back whenever the browser's back, forward or a typed address moves to another history entry. */

@@ -1,12 +1,16 @@
 /** Keeps a tap from reaching a control that appeared under the finger during that same gesture. */
 
-/** Taps closer than this in time and place are one gesture (a double tap), as a phone counts them. */
-const CHAIN_MS = 500;
+/**
+ * A tap that begins this soon after the last one began, at about the same place, is the second tap of a
+ * double tap: one gesture (phones count a double tap within about 300 ms). A tap begun 400 ms or more
+ * after the last one is a tap of its own and always acts, wherever it lands.
+ */
+const CHAIN_MS = 340;
 const CHAIN_PX = 40;
 
 const readyAt = new WeakMap<Element, number>();
 let gestureStart = Number.NEGATIVE_INFINITY;
-let lastUp = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
+let lastDown = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
 
 /** Marks a block as just shown: it takes no tap from a gesture that began before it appeared. A double
  * tap is one gesture, so its second tap, landing during the block's fade, is dropped too. */
@@ -16,7 +20,8 @@ export function appeared(el: Element): void {
 
 function startsGesture(e: PointerEvent): boolean {
   return (
-    e.timeStamp - lastUp.at > CHAIN_MS || Math.hypot(e.clientX - lastUp.x, e.clientY - lastUp.y) > CHAIN_PX
+    e.timeStamp - lastDown.at > CHAIN_MS ||
+    Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) > CHAIN_PX
   );
 }
 
@@ -37,13 +42,7 @@ export function installTapGuard(view: HTMLElement): void {
     "pointerdown",
     (e) => {
       if (startsGesture(e)) gestureStart = e.timeStamp;
-    },
-    capture,
-  );
-  doc.addEventListener(
-    "pointerup",
-    (e) => {
-      lastUp = { at: e.timeStamp, x: e.clientX, y: e.clientY };
+      lastDown = { at: e.timeStamp, x: e.clientX, y: e.clientY };
     },
     capture,
   );
@@ -51,7 +50,7 @@ export function installTapGuard(view: HTMLElement): void {
   doc.addEventListener(
     "input",
     () => {
-      lastUp = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
+      lastDown = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 };
     },
     capture,
   );

@@ -14,10 +14,12 @@ import { pageTitle } from "./pageHeading.ts";
 import { afterFirstPaint } from "./paint.ts";
 import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
-import { openInAppChat, openOutside } from "./outside.ts";
+import { openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
 import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
+import type { BackControl } from "./backControl.ts";
+import { holdEarlyTaps } from "./earlyTaps.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
 /** The manifest the build wrote as JSON; where it cannot be read, the copy built in. */
@@ -47,10 +49,14 @@ function whenLoaded(root: HTMLElement): Promise<void> {
  * it, otherwise reads the manifest and opens the page in the address or `index`.
  */
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostShell> {
-  const first = pageInAddress() ?? START_PAGE;
+  const addressed = () => pageInAddress() ?? START_PAGE;
+  const first = addressed();
   // A prerendered page already holds what it is built from; any other is read while the manifest is.
   const prerendered = view.dataset.page === first;
   if (!prerendered) pages.find(first)?.prefetch?.(first);
+  // A tap on the laid-out page acts once the host is ready; the guard watches gestures from the start.
+  installTapGuard(view);
+  const early = holdEarlyTaps(view);
   // The one audio element is made after the first paint, or by the first tap that plays, synchronously.
   let player: BackgroundPlayer | undefined;
   let rate = 1;
@@ -69,6 +75,17 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     },
   });
   afterFirstPaint(() => void thePlayer());
+  // An app opened from an iPhone's Home Screen has no back of the system's: the host draws one. Its code
+  // loads only in an installed app's own window.
+  let backControl: BackControl | undefined;
+  if (
+    window.matchMedia?.("(display-mode: standalone)").matches === true ||
+    (navigator as { standalone?: boolean }).standalone === true
+  )
+    void import("./backControl.ts").then(({ installBackControl }) => {
+      backControl = installBackControl(() => history.back());
+      backControl?.update(!navBar.hidden);
+    });
   const manifest = await readManifest();
   const settings = settingsFrom(manifest, localSettings);
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
@@ -76,7 +93,10 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const host: HostShell = {
     perform: performAction,
     openInAppChat(address, signal) {
-      openInAppChat(address, view, signal);
+      // The chat view's code loads with the page that opens it.
+      void import("./inAppChat.ts").then((chat) => {
+        if (!signal.aborted) chat.openInAppChat(address, view, signal, () => history.back());
+      });
     },
   };
 
@@ -118,6 +138,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         view.dataset.page = id;
       }
       chrome.apply(entryFor(manifest, id));
+      backControl?.update(!navBar.hidden);
       document.title = pageTitle(view);
       if (scrolled) window.scrollTo(0, 0);
       // Focus moves to the new page after its first paint, so it does not force a layout before it.
@@ -138,7 +159,6 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     back: () => history.back(),
   });
 
-  installTapGuard(view);
   // Every tap on a link goes through followLink; no link ever makes the browser navigate.
   document.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest?.("a[href]");
@@ -158,21 +178,30 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   /** Shows the page that the address names now; an address that names no page shows `index` and says so. */
   async function showAddress(): Promise<void> {
     const id = pageInAddress();
-    if (id && (await registry.showFromHistory(id))) {
+    const outcome = id ? await registry.showFromHistory(id) : "missing";
+    // A later move of the address overtook this one, and shows its own page.
+    if (outcome === "overtaken") return;
+    if (id && outcome === "shown") {
       // An old hash address (`/#lesson20`) becomes the page's path; any other address stays as it is.
       replacePage(id);
       return;
     }
-    // The address moved on while this page loaded: that move shows its own page.
-    if (pageInAddress() !== id) return;
     replacePage(START_PAGE);
     await registry.showFromHistory(START_PAGE);
   }
   onHistoryMove(() => void showAddress());
+  // A page that the browser kept and shows again (its back-forward cache) is shown afresh, like any other.
+  window.addEventListener("pageshow", (event) => {
+    if (event.persisted) void showAddress();
+  });
   const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
   const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
   // Read the address again: it may have changed while the manifest loaded.
-  if (adopted && pageInAddress() === first) registry.adopt(first, adopted);
-  else await showAddress();
+  if (adopted && addressed() === first) {
+    registry.adopt(first, adopted);
+    // The address names the page as its path (`/` for the start page), whatever the learner typed.
+    replacePage(first);
+  } else await showAddress();
+  early.release();
   return host;
 }

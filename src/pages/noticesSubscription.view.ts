@@ -1,4 +1,5 @@
 import { fetchContentText } from "../host/content.ts";
+import { appeared } from "../host/tapGuard.ts";
 import { readXmlDocument } from "../host/xmlDocument.ts";
 import { manifestFrom } from "../shell/manifestTree.ts";
 import { PENDING_SUBSCRIPTION_KEY } from "../shell/notices.ts";
@@ -127,24 +128,13 @@ async function unsubscribe(reg: ServiceWorkerRegistration): Promise<string | und
   return sent ? undefined : PUSH_NOTES.unreachable;
 }
 
-/** A double tap's second tap comes within this time; a control shown in between must not take it. */
-const TAP_THROUGH_MS = 400;
-
-/** A button that acts only on a tap begun well after it was shown (or on the keyboard), never on a tap-through. */
-function freshButton(text: string, onTap: () => void): HTMLButtonElement {
+/** The push switch's button; the host's tap guard keeps a tap begun before it was shown from reaching it. */
+function pushButton(text: string, onTap: () => void): HTMLButtonElement {
   const b = document.createElement("button");
   b.type = "button";
   b.className = "notices-push-button";
   b.textContent = text;
-  const shownAt = performance.now();
-  let pressed = false;
-  b.addEventListener("pointerdown", (event) => {
-    pressed = event.timeStamp - shownAt >= TAP_THROUGH_MS;
-  });
-  b.addEventListener("click", (event) => {
-    if (event.detail !== 0 && !pressed) return;
-    onTap();
-  });
+  b.addEventListener("click", onTap);
   return b;
 }
 
@@ -177,7 +167,7 @@ async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void>
     const parts: HTMLElement[] = [line];
     const label = PUSH_CONTROLS[state];
     if (usable && label) {
-      const control = freshButton(label, () => {
+      const control = pushButton(label, () => {
         control.disabled = true;
         tapped = true;
         void (state === "on" ? unsubscribe(usable) : subscribe(usable)).then(render, () => render());
@@ -190,7 +180,9 @@ async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void>
       p.textContent = note;
       parts.push(p);
     }
-    if (!signal.aborted) panel.replaceChildren(...parts);
+    if (signal.aborted) return;
+    panel.replaceChildren(...parts);
+    appeared(panel);
   };
   if (!usable) return render();
   // A send kept from before goes first; otherwise a look whether the service answers at all now.

@@ -5,6 +5,7 @@ import { asQuizDefinition, type QuizDefinition } from "./definition.ts";
 import { hasScreen } from "./quizIds.ts";
 import { runQuiz } from "./runner.view.ts";
 import { buildScreen } from "./screen.view.ts";
+import { wireTypedFields } from "./typedFields.view.ts";
 
 /** The page's definition; a failed read is not kept, so the next tap tries again. */
 function readDefinition(id: string): Promise<QuizDefinition | undefined> {
@@ -12,7 +13,10 @@ function readDefinition(id: string): Promise<QuizDefinition | undefined> {
 }
 
 function run(definition: QuizDefinition): BuiltPage["start"] {
-  return (page) => void runQuiz(page.root, definition, { signal: page.signal, loaded: page.loaded });
+  return (page) => {
+    wireTypedFields(page.root, page.signal);
+    runQuiz(page.root, definition, { signal: page.signal, loaded: page.loaded });
+  };
 }
 
 /** The definition that a prerendered quiz page carries in its data block, written by the build as JSON. */

@@ -27,7 +27,7 @@ function open(json: Record<string, unknown> = screenQuizJson(), store = new Sess
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const tapConfirm = (k: number) => $(`q${k}`).querySelector<HTMLButtonElement>("button.submit")?.click();
 const type = (name: string, text: string) => {
-  const field = document.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  const field = document.querySelector<HTMLTextAreaElement>(`textarea[name="${name}"]`);
   if (field) field.value = text;
 };
 const pick = (name: string, value: string) =>
@@ -142,7 +142,9 @@ describe("confirming questions", () => {
     tapConfirm(1);
     tapConfirm(2);
     // The focus follows once the question's first frame is shown.
-    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('input[name="q3"]')));
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(document.querySelector('textarea[name="q3"]')),
+    );
   });
 });
 

@@ -71,7 +71,7 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
   };
   const focusQuestion = (form: HTMLFormElement) =>
     focusSoon(
-      form.querySelector<HTMLElement>("input.quiz-field") ?? form.querySelector<HTMLElement>(".quiz-prompt"),
+      form.querySelector<HTMLElement>(".quiz-field") ?? form.querySelector<HTMLElement>(".quiz-prompt"),
     );
 
   const confirm = (k: number) => {

@@ -86,14 +86,14 @@ describe("buildScreen", () => {
   it("puts the fields of a split contraction around the apostrophe, with the rest of the line after", () => {
     const line = form("q3").querySelector(".quiz-answer");
     const nodes = [...(line?.childNodes ?? [])].map((n) =>
-      n instanceof HTMLInputElement ? `[${n.name}]` : n.textContent,
+      n instanceof HTMLTextAreaElement ? `[${n.name}]` : n.textContent,
     );
     expect(nodes).toEqual(["[q3]", "'", "[q3b]", " happy."]);
   });
 
   it("puts the field of an inline question inside its prompt line and adds no answer line", () => {
     const prompt = form("q5").querySelector(".quiz-prompt");
-    expect(prompt?.querySelector("input")?.name).toBe("q5");
+    expect(prompt?.querySelector("textarea")?.name).toBe("q5");
     expect(prompt?.textContent).toBe("5- They  (be) late yesterday.");
     expect(form("q5").querySelector(".quiz-answer")).toBeNull();
   });
@@ -104,15 +104,15 @@ describe("buildScreen", () => {
     ["autocomplete", "off"],
     ["spellcheck", "false"],
     ["lang", "en"],
-    ["type", "text"],
+    ["rows", "1"],
   ])("every typed field has %s=%s", (attribute, value) => {
-    const fields = [...document.querySelectorAll("input.quiz-field")];
+    const fields = [...document.querySelectorAll("textarea.quiz-field")];
     expect(fields).toHaveLength(4);
     for (const field of fields) expect(field.getAttribute(attribute)).toBe(value);
   });
 
   it("names every typed field for assistive technology", () => {
-    const labels = [...document.querySelectorAll("input.quiz-field")].map((f) =>
+    const labels = [...document.querySelectorAll("textarea.quiz-field")].map((f) =>
       f.getAttribute("aria-label"),
     );
     expect(labels).toEqual(["Respuesta 3", "Respuesta 3, segunda parte", "Respuesta 4", "Respuesta 5"]);
@@ -142,7 +142,7 @@ describe("readValue", () => {
 
   it("gives a typed field's text exactly as left, the empty text when nothing was typed", () => {
     expect(readValue(form("q3"), "q3b")).toBe("");
-    const field = form("q3").querySelector<HTMLInputElement>('[name="q3"]');
+    const field = form("q3").querySelector<HTMLTextAreaElement>('[name="q3"]');
     if (field) field.value = " She ";
     expect(readValue(form("q3"), "q3")).toBe(" She ");
   });

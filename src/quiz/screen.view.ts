@@ -22,15 +22,16 @@ function appendLines(parent: Element, text: string): void {
   });
 }
 
+/** A typed field: one line of text that wraps within the field when the answer is longer than its line. */
 function typedField(
   doc: Document,
   question: QuizQuestion,
   input: AnswerInput,
   wide: boolean,
-): HTMLInputElement {
-  const field = el(doc, "input", wide ? "quiz-field quiz-field-wide" : "quiz-field");
-  field.type = "text";
+): HTMLTextAreaElement {
+  const field = el(doc, "textarea", wide ? "quiz-field quiz-field-wide" : "quiz-field");
   field.name = input.name;
+  field.rows = 1;
   // The phone's keyboard must not change what is typed before the exact comparison.
   field.setAttribute("autocapitalize", "off");
   field.setAttribute("autocorrect", "off");
@@ -38,11 +39,6 @@ function typedField(
   field.setAttribute("spellcheck", "false");
   field.setAttribute("enterkeyhint", "go");
   field.lang = "en";
-  // Where CSS cannot size a field to its text, its character count does.
-  if (!globalThis.CSS?.supports("field-sizing", "content"))
-    field.addEventListener("input", () => {
-      field.size = Math.max(8, field.value.length + 2);
-    });
   const second = input.name.endsWith("b");
   field.setAttribute("aria-label", `Respuesta ${question.number}${second ? ", segunda parte" : ""}`);
   return field;

@@ -42,7 +42,7 @@ describe("PageRegistry", () => {
   it("a page missing from the folder leaves the current page shown and running", async () => {
     const { registry, shown, history } = setup({ index: "menu" });
     await registry.openPage(id("index"));
-    expect(await registry.openPage(id("reading"))).toBe(false);
+    expect(await registry.openPage(id("reading"))).toBe("missing");
     expect(shown).toHaveLength(1);
     expect(shown[0]?.signal.aborted).toBe(false);
     expect(history).toEqual(["index"]);
@@ -54,9 +54,21 @@ describe("PageRegistry", () => {
     deps.load = async () => {
       throw new Error("network down");
     };
-    expect(await registry.openPage(id("lessons"))).toBe(false);
+    expect(await registry.openPage(id("lessons"))).toBe("missing");
     expect(registry.current).toBe("index");
     expect(shown).toHaveLength(1);
+  });
+
+  it("an overtaken page that turns out missing is still only overtaken", async () => {
+    let release: (v: string | undefined) => void = () => {};
+    const { registry, deps, shown } = setup({ lessons: "levels" });
+    const slow = deps.load;
+    deps.load = (p) => (p === "gone" ? new Promise((r) => (release = r)) : slow(p));
+    const first = registry.showFromHistory(id("gone"));
+    const second = registry.showFromHistory(id("lessons"));
+    release(undefined);
+    expect([await first, await second]).toEqual(["overtaken", "shown"]);
+    expect(shown.map((s) => s.id)).toEqual(["lessons"]);
   });
 
   it("the last of two quick opens wins", async () => {
@@ -67,7 +79,8 @@ describe("PageRegistry", () => {
     const first = registry.openPage(id("chat"));
     await registry.openPage(id("lessons"));
     release("chat");
-    expect(await first).toBe(false);
+    // Overtaken, not missing: the caller must not take it for a page that is not there.
+    expect(await first).toBe("overtaken");
     expect(shown.map((s) => s.id)).toEqual(["lessons"]);
   });
 

@@ -17,6 +17,12 @@ export interface RegistryDeps<C> {
   back(): void;
 }
 
+/**
+ * What became of a request to show a page: shown; missing (not in the content folder, or it failed to load);
+ * or overtaken by a later request, which shows its own page.
+ */
+export type Outcome = "shown" | "missing" | "overtaken";
+
 /** Opens pages by id, follows tapped links and goes back. */
 export class PageRegistry<C> {
   #current: PageId | undefined;
@@ -30,12 +36,12 @@ export class PageRegistry<C> {
   }
 
   /** Shows the page from its initial state; a page that cannot be loaded leaves the current one as it was. */
-  openPage(id: PageId): Promise<boolean> {
+  openPage(id: PageId): Promise<Outcome> {
     return this.#open(id, true);
   }
 
   /** Shows a page that the back history returned to, afresh, without a new history entry. */
-  showFromHistory(id: PageId): Promise<boolean> {
+  showFromHistory(id: PageId): Promise<Outcome> {
     return this.#open(id, false);
   }
 
@@ -67,7 +73,7 @@ export class PageRegistry<C> {
     this.deps.back();
   }
 
-  async #open(id: PageId, push: boolean): Promise<boolean> {
+  async #open(id: PageId, push: boolean): Promise<Outcome> {
     const request = ++this.#request;
     let content: C | undefined;
     try {
@@ -76,9 +82,10 @@ export class PageRegistry<C> {
       content = undefined;
     }
     // A later open overtook this one, or the page is missing: keep what is shown.
-    if (request !== this.#request || content === undefined) return false;
+    if (request !== this.#request) return "overtaken";
+    if (content === undefined) return "missing";
     this.#show(id, content, push);
-    return true;
+    return "shown";
   }
 
   #show(id: PageId, content: C, push: boolean): void {
