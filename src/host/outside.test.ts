@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openInAppChat, openOutside } from "./outside.ts";
+import { openInAppChat } from "./inAppChat.ts";
+import { openOutside } from "./outside.ts";
 
 describe("outside addresses", () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ["https://example.org/sala", ["https://example.org/sala"]],
@@ -19,11 +23,12 @@ describe("outside addresses", () => {
   });
 
   it("never frames a chat room whose address carries credentials", () => {
+    vi.stubGlobal("fetch", () => new Promise(() => {})); // the room answers slowly: the frame stays
     const view = document.createElement("main");
     const signal = new AbortController().signal;
-    openInAppChat("https://user:pw@chat.example.org/sala", view, signal);
+    openInAppChat("https://user:pw@chat.example.org/sala", view, signal, () => {});
     expect(view.querySelector("iframe")).toBeNull();
-    openInAppChat("https://chat.example.org/sala", view, signal);
+    openInAppChat("https://chat.example.org/sala", view, signal, () => {});
     expect(view.querySelector("iframe")?.src).toBe("https://chat.example.org/sala");
   });
 });
