@@ -1,11 +1,17 @@
-import { type Preferences, storePreference, TEXT_SCALES, THEMES } from "../shell/preferences.ts";
+import {
+  type PreferenceStorage,
+  type Preferences,
+  storePreference,
+  TEXT_SCALES,
+  THEMES,
+} from "../shell/preferences.ts";
 import { button } from "./button.ts";
-import { deviceStorage } from "./settingsSheet.ts";
 import { appeared } from "./tapGuard.ts";
 
 type Choices<K extends keyof Preferences> = readonly (readonly [Preferences[K], string])[];
+type Chosen = Exclude<keyof Preferences, "recorder">;
 
-const GROUPS: { [K in keyof Preferences]: { legend: string; choices: Choices<K> } } = {
+const GROUPS: { [K in Chosen]: { legend: string; choices: Choices<K> } } = {
   rate: {
     legend: "Velocidad",
     choices: [
@@ -24,7 +30,7 @@ const GROUPS: { [K in keyof Preferences]: { legend: string; choices: Choices<K> 
 };
 
 /** One group of the sheet: a legend and its choices as radio buttons. */
-function group<K extends keyof Preferences>(
+function group<K extends Chosen>(
   name: K,
   current: Preferences[K],
   choose: (value: Preferences[K]) => void,
@@ -47,12 +53,27 @@ function group<K extends keyof Preferences>(
   return set;
 }
 
+/** The recorder's switch: one box to tick. */
+function recorderSwitch(on: boolean, choose: (on: boolean) => void): HTMLLabelElement {
+  const label = document.createElement("label");
+  label.className = "settings-switch";
+  const box = document.createElement("input");
+  box.type = "checkbox";
+  box.checked = on;
+  box.addEventListener("change", () => choose(box.checked));
+  label.append(box, " Grabar mi voz en las tarjetas");
+  return label;
+}
+
 /**
  * Opens the settings sheet over the page, its choices set to the learner's current ones. Each choice is kept
- * on the device and handed to `update`, which puts it into effect at once.
+ * in `storage` and handed to `update`, which puts it into effect at once.
  */
-export function openSettingsPanel(prefs: Preferences, update: (next: Preferences) => void): void {
-  const storage = deviceStorage();
+export function openSettingsSheet(
+  prefs: Preferences,
+  storage: PreferenceStorage | undefined,
+  update: (next: Preferences) => void,
+): void {
   let current = prefs;
   const choose = <K extends keyof Preferences>(name: K, value: Preferences[K]) => {
     current = { ...current, [name]: value };
@@ -62,12 +83,13 @@ export function openSettingsPanel(prefs: Preferences, update: (next: Preferences
   const sheet = document.createElement("dialog");
   sheet.className = "settings-sheet";
   sheet.setAttribute("aria-label", "Ajustes de audio y texto");
-  const names = Object.keys(GROUPS) as (keyof Preferences)[];
+  const names = Object.keys(GROUPS) as Chosen[];
   const groups = names.map((name) => group(name, prefs[name], (value) => choose(name, value)));
   const body = document.createElement("div");
   body.className = "settings-body";
   body.append(
     ...groups,
+    recorderSwitch(prefs.recorder === "on", (on) => choose("recorder", on ? "on" : "off")),
     button("Cerrar", () => sheet.close(), "settings-close"),
   );
   sheet.append(body);

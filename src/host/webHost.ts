@@ -16,7 +16,7 @@ import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
 import { openInAppChat, openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
-import { installSettingsControl } from "./settingsSheet.ts";
+import { installSettingsButton } from "./settingsButton.ts";
 import { shareApp } from "./share.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
@@ -62,7 +62,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     return player;
   };
   // The learner's speed, text size and colours take effect before the first page shows.
-  installSettingsControl({
+  installSettingsButton({
     setRate(next) {
       rate = next;
       player?.setRate(next);

@@ -1,5 +1,4 @@
 import { FAULT_TEXTS, meterLevel, microphoneFault, RECORDING_LIMIT_MS } from "../audio/recording.ts";
-import { button } from "../host/button.ts";
 import { appeared } from "../host/tapGuard.ts";
 
 /** The live level of the microphone, drawn into the record button while it records. */
@@ -30,10 +29,15 @@ function levelMeter(stream: MediaStream, meter: HTMLElement, signal: AbortSignal
  */
 export function voiceRecorder(
   card: HTMLElement,
-  row: HTMLElement,
-  record: HTMLButtonElement,
+  parts: {
+    readonly row: HTMLElement;
+    readonly record: HTMLButtonElement;
+    readonly listenMine: HTMLButtonElement;
+    readonly listenModel: HTMLAnchorElement;
+  },
   signal: AbortSignal,
 ): { toggle(): void } {
+  const { row, record, listenMine, listenModel } = parts;
   // The card's own PLAY and STOP: the model's clip, and the request that ends it.
   const play = card.querySelector<HTMLAnchorElement>(".play-button");
   const stopClip = () => card.querySelector<HTMLAnchorElement>(".stop-button")?.click();
@@ -54,22 +58,18 @@ export function voiceRecorder(
   const mine = document.createElement("audio");
   mine.className = "voice-playback";
   mine.hidden = true;
-  const listenMine = button(
-    "Escuchar mi voz",
+  listenMine.addEventListener(
+    "click",
     () => {
       // The model's clip stops first, through the card's own STOP, so the two never talk at once.
       stopClip();
       mine.currentTime = 0;
       void mine.play().catch(() => {});
     },
-    "voice-mine",
+    { signal },
   );
-  const listenModel = document.createElement("a");
-  listenModel.className = "voice-model";
   listenModel.href = play?.getAttribute("href") ?? "";
   if (play?.dataset.say) listenModel.dataset.say = play.dataset.say;
-  listenModel.setAttribute("role", "button");
-  listenModel.textContent = "Escuchar el modelo";
   listenModel.addEventListener("click", () => mine.pause(), { signal });
 
   const labelRecord = (recording: boolean) => {
@@ -129,8 +129,9 @@ export function voiceRecorder(
       if (voiceUrl) URL.revokeObjectURL(voiceUrl);
       voiceUrl = URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType }));
       mine.src = voiceUrl;
-      if (!listenMine.isConnected) {
-        row.append(listenMine, listenModel);
+      if (listenMine.classList.contains("voice-later")) {
+        listenMine.classList.remove("voice-later");
+        listenModel.classList.remove("voice-later");
         document.body.append(mine);
         appeared(listenMine);
         appeared(listenModel);
