@@ -113,7 +113,9 @@ function faultsOnScreen(): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, m.index);
           range.setEnd(node, m.index + m[0].length);
-          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
           if (tops.size > 1) faults.add(`broken heading word: "${m[0]}" in "${text.trim().slice(0, 40)}"`);
         }
       }
@@ -137,7 +139,8 @@ async function sweep(page: Page, id: string): Promise<string[]> {
   await settled(page);
   const found = (await page.evaluate(faultsOnScreen)).map((f) => `${id}: ${f}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  for (const v of violations) found.push(`${id}: axe ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  for (const v of violations)
+    found.push(`${id}: axe ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   return found;
 }
 
@@ -173,9 +176,11 @@ describe.concurrent("every page kind on every phone screen", () => {
         await arrive?.(app);
         for (const screen of SCREENS) {
           await app.page.setViewportSize(screen);
-          for (const fault of await sweep(app.page, id)) found.push(`${screen.width}×${screen.height} ${fault}`);
+          for (const fault of await sweep(app.page, id))
+            found.push(`${screen.width}×${screen.height} ${fault}`);
         }
       }
+      (await import("node:fs")).writeFileSync(`/tmp/sweep-${scheme}-${size}.txt`, found.join("\n")); // DEBUG
       expect(found).toEqual([]);
       await app.close();
     },

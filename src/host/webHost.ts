@@ -16,7 +16,8 @@ import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
 import { openInAppChat, openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
-import { installSettingsButton } from "./settingsButton.ts";
+import { installSettingsButton, PREFERENCES_EVENT } from "./settingsButton.ts";
+import { fitHeadings } from "./headingFit.ts";
 import { shareApp } from "./share.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
@@ -119,6 +120,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       }
       chrome.apply(entryFor(manifest, id));
       document.title = pageTitle(view);
+      fitHeadings(view);
       if (scrolled) window.scrollTo(0, 0);
       // Focus moves to the new page after its first paint, so it does not force a layout before it.
       requestAnimationFrame(() => {
@@ -139,6 +141,9 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   });
 
   installTapGuard(view);
+  // A turned phone or another text size gives the headings another line length.
+  for (const change of ["resize", PREFERENCES_EVENT])
+    window.addEventListener(change, () => fitHeadings(view));
   // Every tap on a link goes through followLink; no link ever makes the browser navigate.
   document.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest?.("a[href]");

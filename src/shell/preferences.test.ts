@@ -34,10 +34,16 @@ describe("preferences", () => {
     ["no storage at all", undefined],
     ["an empty storage", memory()],
     ["a storage that throws", throwing],
-    ["values that are no choice", memory({ "pref.rate": "0.5", "pref.textSize": "huge", "pref.theme": "", "pref.recorder": "1" })],
-  ])("%s gives the defaults: normal speed, normal text, the lesson's light colours, no recorder", (_, storage) => {
-    expect(readPreferences(storage)).toEqual(DEFAULT_PREFERENCES);
-  });
+    [
+      "values that are no choice",
+      memory({ "pref.rate": "0.5", "pref.textSize": "huge", "pref.theme": "", "pref.recorder": "1" }),
+    ],
+  ])(
+    "%s gives the defaults: normal speed, normal text, the lesson's light colours, no recorder",
+    (_, storage) => {
+      expect(readPreferences(storage)).toEqual(DEFAULT_PREFERENCES);
+    },
+  );
 
   it("what is stored is read back, each preference on its own", () => {
     const storage = memory();
