@@ -47,24 +47,32 @@ describe("keeping the course on the phone", () => {
     await context.close();
   }, 150_000);
 
-  it("on an iPhone's Safari, shows once how to add the course to the Home Screen", async () => {
-    const context = await ctx.browser.newContext({
-      ...PHONE,
-      userAgent: IPHONE_SAFARI,
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    await page.goto(inject("appUrl"));
-    const hint = page.locator(".home-screen-hint");
-    await hint.waitFor({ state: "visible" });
-    expect(await hint.locator("p").innerText()).toBe(HOME_SCREEN_HINT_TEXT);
-    await page.waitForTimeout(TAP_APART_MS);
-    await hint.getByRole("button", { name: "Cerrar" }).click();
-    await hint.waitFor({ state: "detached" });
-    await page.reload();
-    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "index");
-    await page.waitForTimeout(500);
-    expect(await hint.count()).toBe(0);
-    await context.close();
-  });
+  it.each([
+    ["closed with its ×", true],
+    ["left alone", false],
+  ])(
+    "on an iPhone's Safari, shows once how to add the course to the Home Screen: %s, it never returns",
+    async (_, close) => {
+      const context = await ctx.browser.newContext({
+        ...PHONE,
+        userAgent: IPHONE_SAFARI,
+        serviceWorkers: "block",
+      });
+      const page = await context.newPage();
+      await page.goto(inject("appUrl"));
+      const hint = page.locator(".home-screen-hint");
+      await hint.waitFor({ state: "visible" });
+      expect(await hint.locator("p").innerText()).toBe(HOME_SCREEN_HINT_TEXT);
+      if (close) {
+        await page.waitForTimeout(TAP_APART_MS);
+        await hint.getByRole("button", { name: "Cerrar" }).click();
+        await hint.waitFor({ state: "detached" });
+      }
+      await page.reload();
+      await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "index");
+      await page.waitForTimeout(500);
+      expect(await hint.count()).toBe(0);
+      await context.close();
+    },
+  );
 });

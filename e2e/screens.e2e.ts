@@ -43,10 +43,10 @@ const PAGES: readonly (readonly [id: string, arrive?: Arrive])[] = [
 
 /**
  * What is wrong with the shown page, read in one pass from its top to its end: controls whose centre another
- * element covers, heading words broken over two lines, anything under the corner button, a page wider than
- * the screen.
+ * element covers or whose text sticks out of them, heading words broken over two lines, anything under the
+ * corner button, a page wider than the screen.
  */
-function faultsOnScreen(): Promise<string[]> {
+function faultsOnScreen(screenWidth: number): Promise<string[]> {
   const faults = new Set<string>();
   const say = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""} "${(el.textContent ?? el.getAttribute("aria-label") ?? "").trim().slice(0, 24)}"`;
@@ -120,7 +120,17 @@ function faultsOnScreen(): Promise<string[]> {
         }
       }
     }
-    const overflow = document.documentElement.scrollWidth - innerWidth;
+    // Against the screen's own width: a phone's browser widens its layout to a page that is too wide.
+    // A control's text fits inside it: a word that sticks out is cut off or runs over its neighbour.
+    for (const el of controls)
+      if (
+        shown(el) &&
+        el.clientWidth > 0 &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !(el instanceof HTMLInputElement)
+      )
+        faults.add(`text wider than its control: ${say(el)}`);
+    const overflow = document.documentElement.scrollWidth - screenWidth;
     if (overflow > 0) faults.add(`wider than the screen by ${overflow} px`);
     // From the top to the end of the page, a screen at a time.
     const end = document.documentElement.scrollHeight - innerHeight;
@@ -135,9 +145,9 @@ function faultsOnScreen(): Promise<string[]> {
   })();
 }
 
-async function sweep(page: Page, id: string): Promise<string[]> {
+async function sweep(page: Page, id: string, width: number): Promise<string[]> {
   await settled(page);
-  const found = (await page.evaluate(faultsOnScreen)).map((f) => `${id}: ${f}`);
+  const found = (await page.evaluate(faultsOnScreen, width)).map((f) => `${id}: ${f}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const v of violations)
     found.push(`${id}: axe ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
@@ -176,7 +186,7 @@ describe.concurrent("every page kind on every phone screen", () => {
         await arrive?.(app);
         for (const screen of SCREENS) {
           await app.page.setViewportSize(screen);
-          for (const fault of await sweep(app.page, id))
+          for (const fault of await sweep(app.page, id, screen.width))
             found.push(`${screen.width}×${screen.height} ${fault}`);
         }
       }
