@@ -190,7 +190,6 @@ describe.concurrent("every page kind on every phone screen", () => {
             found.push(`${screen.width}×${screen.height} ${fault}`);
         }
       }
-      (await import("node:fs")).writeFileSync(`/tmp/sweep-${scheme}-${size}.txt`, found.join("\n")); // DEBUG
       expect(found).toEqual([]);
       await app.close();
     },

@@ -1,10 +1,5 @@
 import { UNSUPPORTED_TEXT } from "../audio/recording.ts";
 import { button } from "../host/button.ts";
-import { PREFERENCES_EVENT } from "../host/settingsButton.ts";
-import "../styles/voiceCompare.css";
-
-/** Whether the learner turned the cards' recorder on in the settings sheet. */
-const recorderOn = () => document.documentElement.dataset.recorder === "on";
 
 /** The recording row with its three buttons; the two to listen with stay hidden until there is a voice. */
 function buildRow(card: HTMLElement, bar: Element, signal: AbortSignal): void {
@@ -38,19 +33,10 @@ function buildRow(card: HTMLElement, bar: Element, signal: AbortSignal): void {
 }
 
 /**
- * Adds "Grabar" to a sound card, where the learner turned the recorder on; off, the card stays as it is
- * drawn. The recorder itself loads on the first tap, so a card that is only listened to costs nothing more.
+ * Adds "Grabar" to a sound card, for a learner who turned the recorder on; off, the card stays as it is drawn.
+ * The recorder itself loads on the first tap, so a card that is only listened to costs nothing more.
  */
 export function addVoiceCompare(card: HTMLElement, signal: AbortSignal): void {
   const bar = card.querySelector(".card-audio");
-  if (!bar) return;
-  let row = false;
-  const follow = () => {
-    const on = recorderOn();
-    if (on && !row) buildRow(card, bar, signal);
-    row ||= on;
-  };
-  follow();
-  // Turned on while the card shows: the row comes at once; turned off, the style hides it.
-  window.addEventListener(PREFERENCES_EVENT, follow, { signal });
+  if (bar && !card.querySelector(".voice-compare")) buildRow(card, bar, signal);
 }
