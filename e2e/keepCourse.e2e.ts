@@ -103,7 +103,8 @@ describe("keeping the course on the phone", () => {
     });
     expect(strip.lines).toBe(1);
     expect(strip.height).toBeLessThanOrEqual(568 * 0.15);
-    expect(strip.pageEnd).toBeGreaterThanOrEqual(568);
+    // To the screen's bottom edge, within a pixel's rounding: no band of another colour below the page.
+    expect(strip.pageEnd).toBeGreaterThan(567);
     await context.close();
   });
 });
