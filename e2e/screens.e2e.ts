@@ -34,7 +34,8 @@ const PAGES: readonly (readonly [id: string, arrive?: Arrive])[] = [
   ["quiz19", answerUpTo(3)],
   ["quiz20", answerUpTo(8)],
   ["pronunciation"],
-  ["con_voz_7"],
+  // The card whose words are the widest, with its recorder on.
+  ["con_voz_7", (app) => app.page.locator("#view .voice-record").waitFor()],
   ["reading"],
   ["chat"],
   ["compartir"],
