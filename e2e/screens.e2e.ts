@@ -100,6 +100,14 @@ function faultsOnScreen(screenWidth: number): Promise<string[]> {
       }
       for (const el of view.querySelectorAll("img, a[href], button, input"))
         if (shown(el) && meets(el.getBoundingClientRect())) faults.add(`under the corner: ${say(el)}`);
+      // A card or box of its own colour (a page's background, as wide as the screen, is no box).
+      for (const el of view.querySelectorAll("*")) {
+        const r = el.getBoundingClientRect();
+        if (r.width >= innerWidth - 1 || !meets(r) || !shown(el)) continue;
+        const style = getComputedStyle(el);
+        if (style.backgroundColor !== "rgba(0, 0, 0, 0)" || style.backgroundImage !== "none")
+          faults.add(`under the corner: the box of ${say(el)}`);
+      }
     }
   };
 
