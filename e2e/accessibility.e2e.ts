@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { go, openApp, settled, useBrowser } from "./driver.ts";
+import { go, openApp, settled, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -63,8 +63,10 @@ describe("accessibility", () => {
     },
   );
 
-  it("without a share sheet, Share opens the host's panel: the link and two large buttons, nothing to fault", async () => {
-    const app = await openApp(ctx.browser, "compartir");
+  it("without a share sheet, Share opens the host's panel: the link and two large buttons, nothing to fault; Copiar enlace says that it copied", async () => {
+    const app = await openApp(ctx.browser, "compartir", {
+      permissions: ["clipboard-read", "clipboard-write"],
+    });
     const { page } = app;
     await page.evaluate(() => Reflect.deleteProperty(navigator, "share"));
     await app.tap("Share");
@@ -77,6 +79,12 @@ describe("accessibility", () => {
       expect(box?.width).toBeGreaterThan(200);
     }
     expect(await violations(page)).toEqual([]);
+    await page.waitForTimeout(TAP_APART_MS);
+    await panel.getByRole("button", { name: "Copiar enlace" }).click();
+    await expect.poll(() => panel.getByRole("status").innerText()).toBe("Enlace copiado");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\//);
+    expect(await violations(page)).toEqual([]);
+    await page.waitForTimeout(TAP_APART_MS);
     await panel.getByRole("button", { name: "Cerrar" }).click();
     await panel.waitFor({ state: "detached" });
     expect(await app.pageId()).toBe("compartir");

@@ -51,24 +51,64 @@ describe("keeping the course on the phone", () => {
     await context.close();
   }, 150_000);
 
-  it("on an iPhone's Safari, shows once how to add the course to the Home Screen", async () => {
+  it.each([
+    ["closed with its ×", true],
+    ["left alone", false],
+  ])(
+    "on an iPhone's Safari, shows once how to add the course to the Home Screen: %s, it never returns",
+    async (_, close) => {
+      const context = await ctx.browser.newContext({
+        ...PHONE,
+        userAgent: IPHONE_SAFARI,
+        serviceWorkers: "block",
+      });
+      const page = await context.newPage();
+      await page.goto(inject("appUrl"));
+      const hint = page.locator(".home-screen-hint");
+      await hint.waitFor({ state: "visible" });
+      expect(await hint.locator("p").innerText()).toBe(HOME_SCREEN_HINT_TEXT);
+      if (close) {
+        await page.waitForTimeout(TAP_APART_MS);
+        await hint.getByRole("button", { name: "Cerrar" }).click();
+        await hint.waitFor({ state: "detached" });
+      }
+      await page.reload();
+      await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "index");
+      await page.waitForTimeout(500);
+      expect(await hint.count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it("the strip shows one line at a time, at most 15% of a small screen at the largest text, and the page's background reaches the bottom under it", async () => {
     const context = await ctx.browser.newContext({
       ...PHONE,
+      viewport: { width: 320, height: 568 },
       userAgent: IPHONE_SAFARI,
       serviceWorkers: "block",
     });
+    await context.addInitScript(() => localStorage.setItem("pref.textSize", "muy grande"));
     const page = await context.newPage();
-    await page.goto(inject("appUrl"));
-    const hint = page.locator(".home-screen-hint");
-    await hint.waitFor({ state: "visible" });
-    expect(await hint.locator("p").innerText()).toBe(HOME_SCREEN_HINT_TEXT);
-    await page.waitForTimeout(TAP_APART_MS);
-    await hint.getByRole("button", { name: "Cerrar" }).click();
-    await hint.waitFor({ state: "detached" });
-    await page.reload();
-    await page.waitForFunction(() => document.getElementById("view")?.dataset.page === "index");
-    await page.waitForTimeout(500);
-    expect(await hint.count()).toBe(0);
+    await page.goto(`${inject("appUrl")}#lesson1`);
+    await page.locator(".home-screen-hint").waitFor({ state: "visible" });
+    // A second line comes while the hint shows: it waits for its turn.
+    await page.evaluate(() => {
+      const line = document.createElement("div");
+      line.className = "clips-progress";
+      line.textContent = "Faltan 3 audios";
+      document.querySelector(".host-strip")?.append(line);
+    });
+    const strip = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll(".host-strip > *")].filter((el) => el.checkVisibility());
+      const top = Math.min(...shown.map((el) => el.getBoundingClientRect().top));
+      scrollTo(0, document.documentElement.scrollHeight);
+      const lesson = document.querySelector(".lesson-page")?.getBoundingClientRect();
+      return { lines: shown.length, height: innerHeight - top, pageEnd: lesson?.bottom ?? 0 };
+    });
+    expect(strip.lines).toBe(1);
+    expect(strip.height).toBeLessThanOrEqual(568 * 0.15);
+    // To the screen's bottom edge, within a pixel's rounding: no band of another colour below the page.
+    expect(strip.pageEnd).toBeGreaterThan(567);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { audio, openApp, playing, useBrowser } from "./driver.ts";
+import { audio, go, openApp, playing, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -126,13 +126,23 @@ describe("lesson pages", () => {
     await app.close();
   });
 
-  it("lesson 1 sets its paragraphs justified", async () => {
+  it("sets every text left-aligned, and translations and glosses at 14 px or more at the normal text size", async () => {
     const app = await openApp(ctx.browser, "lesson1");
-    const aligns = await app.page
-      .locator("#view .lesson-page > p:not(.wrong), #view .lesson-page .note")
-      .evaluateAll((els) => els.map((el) => getComputedStyle(el).textAlign));
-    expect(aligns.length).toBeGreaterThan(5);
-    expect(new Set(aligns)).toEqual(new Set(["justify"]));
+    const found: Record<string, string[]> = {};
+    for (const id of ["lesson1", "lesson4", "lesson28"]) {
+      await go(app, id);
+      found[id] = await app.page.locator("#view .lesson-page *").evaluateAll((els) =>
+        els.flatMap((el) => {
+          const style = getComputedStyle(el);
+          const small = el.matches(".translation, .gloss") && Number.parseFloat(style.fontSize) < 14;
+          return [
+            ...(style.textAlign === "justify" ? [`justified: ${el.className}`] : []),
+            ...(small ? [`${style.fontSize}: ${el.className}`] : []),
+          ];
+        }),
+      );
+    }
+    expect(found).toEqual({ lesson1: [], lesson4: [], lesson28: [] });
     await app.close();
   });
 });

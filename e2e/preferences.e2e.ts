@@ -68,19 +68,27 @@ describe("listening and reading preferences", () => {
     await app.close();
   });
 
-  it("the colours follow the phone's setting until the learner picks light or dark", async () => {
+  it("the colours are the lessons' light look whatever the phone's setting, until the learner picks the phone's or dark; the bar colour follows", async () => {
     const app = await openApp(ctx.browser);
     const { page } = app;
-    expect((await rootState(page)).theme).toBe("light");
+    const barColour = () => page.locator('meta[name="theme-color"]').getAttribute("content");
     await page.emulateMedia({ colorScheme: "dark" });
-    await expect.poll(async () => (await rootState(page)).theme).toBe("dark");
-    await choose(app, ["Colores", "Claro"]);
-    expect((await rootState(page)).theme).toBe("light");
     await page.reload();
     await app.shown("index");
     expect((await rootState(page)).theme).toBe("light");
     await choose(app, ["Colores", "Según el teléfono"]);
     expect((await rootState(page)).theme).toBe("dark");
+    expect(await barColour()).toBe("#121417");
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(async () => (await rootState(page)).theme).toBe("light");
+    await choose(app, ["Colores", "Oscuro"]);
+    expect((await rootState(page)).theme).toBe("dark");
+    await page.reload();
+    await app.shown("index");
+    expect((await rootState(page)).theme).toBe("dark");
+    await choose(app, ["Colores", "Claro"]);
+    expect((await rootState(page)).theme).toBe("light");
+    expect(await barColour()).toBe("#1a5fb4");
     await app.close();
   });
 

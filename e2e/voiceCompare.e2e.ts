@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FAULT_TEXTS } from "../src/audio/recording.ts";
-import { type App, doubleTap, go, openApp, playing, useBrowser } from "./driver.ts";
+import { type App, doubleTap, go, openApp, playing, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 // A browser with a fake microphone that grants access, and one that refuses every prompt.
 const granting = useBrowser(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]);
@@ -27,12 +27,64 @@ const tracks = (page: Page) =>
     ),
   );
 
+/** A sound card with the recorder turned on, as the learner keeps it in the settings sheet. */
 const openCard = (browser: typeof granting, init?: () => void) =>
-  openApp(browser.browser, "vocal_corta_1", { initScript: init ?? watchStreams });
+  openApp(browser.browser, "vocal_corta_1", {
+    initScript: init ?? watchStreams,
+    prepare: (context) => context.addInitScript(() => localStorage.setItem("pref.recorder", "on")),
+  });
+
+/** Where the card's title, words and PLAY/STOP stand on the screen. */
+const cardLayout = (page: Page) =>
+  page.evaluate(() =>
+    [".card-title", ".card-words", ".voice-record", ".card-audio"].map((s) => {
+      const r = document.querySelector(`#view ${s}`)?.getBoundingClientRect();
+      return r && [s, Math.round(r.top), Math.round(r.height)];
+    }),
+  );
 
 const recordLabel = (app: App) => app.page.locator("#view .voice-record").textContent();
 
 describe("say it and compare, on a sound card", () => {
+  it("is off until the learner ticks Grabar mi voz en las tarjetas: then Grabar comes at once, over nothing", async () => {
+    const app = await openApp(granting.browser, "vocal_corta_1");
+    const { page } = app;
+    expect(await page.locator("#view .voice-compare").filter({ visible: true }).count()).toBe(0);
+    await page.getByRole("button", { name: "Ajustes de audio y texto" }).click();
+    const sheet = page.getByRole("dialog", { name: "Ajustes de audio y texto" });
+    await page.waitForTimeout(TAP_APART_MS);
+    await sheet.getByRole("checkbox", { name: "Grabar mi voz en las tarjetas" }).click();
+    await page.waitForTimeout(TAP_APART_MS);
+    await sheet.getByRole("button", { name: "Cerrar" }).click();
+    await sheet.waitFor({ state: "detached" });
+    const record = page.locator("#view .voice-record");
+    await record.waitFor({ state: "visible" });
+    const box = await record.boundingBox();
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest(".voice-record") !== null,
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2] as const,
+    );
+    expect(hit).toBe(true);
+    await page.reload();
+    await app.shown("vocal_corta_1");
+    await record.waitFor({ state: "visible" });
+    await app.close();
+  });
+
+  it("starting and stopping a recording moves nothing on the card", async () => {
+    const app = await openCard(granting);
+    const { page } = app;
+    const before = await cardLayout(page);
+    await app.tap("Grabar");
+    await expect.poll(() => recordLabel(app)).toBe("Detener");
+    expect(await cardLayout(page)).toEqual(before);
+    await app.tap("Detener");
+    await expect.poll(() => recordLabel(app)).toBe("Grabar");
+    await page.locator("#view .voice-mine").filter({ visible: true }).waitFor();
+    expect(await cardLayout(page)).toEqual(before);
+    await app.close();
+  });
+
   it("records for at most five seconds with a live meter, then plays the voice back and the model", async () => {
     const app = await openCard(granting);
     const { page } = app;

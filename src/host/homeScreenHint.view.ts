@@ -12,13 +12,13 @@ function dismissed(): boolean {
 
 function remember(): void {
   try {
-    localStorage.setItem(HOME_SCREEN_HINT_KEY, "closed");
+    localStorage.setItem(HOME_SCREEN_HINT_KEY, "shown");
   } catch {
     // Not kept: the hint comes back at the next start.
   }
 }
 
-/** Shows the hint in the host's strip where it applies, with a button that closes it for good. */
+/** Shows the hint in the host's strip where it applies, once per install: it is never shown again. */
 export function offerHomeScreenHint(): void {
   const standalone = (navigator as Navigator & { standalone?: boolean }).standalone;
   const facts = { userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints, standalone };
@@ -28,10 +28,10 @@ export function offerHomeScreenHint(): void {
   hint.setAttribute("role", "status");
   const text = document.createElement("p");
   text.textContent = HOME_SCREEN_HINT_TEXT;
-  const close = closeButton(() => {
-    hint.remove();
-    remember();
-  });
-  hint.append(text, close);
+  hint.append(
+    text,
+    closeButton(() => hint.remove()),
+  );
   bottomStrip().append(hint);
+  remember();
 }

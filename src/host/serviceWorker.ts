@@ -5,7 +5,7 @@ import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStr
 
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
 function offerUpdate(waiting: ServiceWorker): void {
-  if (document.querySelector(".update-notice")) return;
+  if (document.querySelector(".update-notice:not(.home-screen-hint)")) return;
   const notice = document.createElement("div");
   notice.className = "update-notice";
   notice.setAttribute("role", "status");
@@ -25,7 +25,8 @@ function offerUpdate(waiting: ServiceWorker): void {
     update,
     closeButton(() => notice.remove()),
   );
-  bottomStrip().append(notice);
+  // First in the strip, which shows one line at a time: a new version matters more than the others.
+  bottomStrip().prepend(notice);
 }
 
 function askForClips(): void {

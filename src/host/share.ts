@@ -18,13 +18,22 @@ function showSharePanel(link: string): void {
   field.readOnly = true;
   field.value = link;
   field.setAttribute("aria-label", "Enlace de la aplicación");
+  // Said once the link is on the clipboard, and only then.
+  const copied = document.createElement("p");
+  copied.className = "share-copied";
+  copied.setAttribute("role", "status");
   const copy = button("Copiar enlace", () => {
     field.select();
-    navigator.clipboard?.writeText(link).catch(() => {});
+    navigator.clipboard
+      ?.writeText(link)
+      .then(() => {
+        copied.textContent = "Enlace copiado";
+      })
+      .catch(() => {});
   });
   const close = button("Cerrar", () => dialog.close());
   dialog.addEventListener("close", () => dialog.remove());
-  dialog.append(text, field, copy, close);
+  dialog.append(text, field, copy, copied, close);
   document.body.append(dialog);
   dialog.showModal();
 }

@@ -16,7 +16,8 @@ import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
 import { openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
-import { installSettingsControl } from "./settingsSheet.ts";
+import { installSettingsButton, PREFERENCES_EVENT } from "./settingsButton.ts";
+import { fitHeadings } from "./headingFit.ts";
 import { shareApp } from "./share.ts";
 import type { BackControl } from "./backControl.ts";
 import { holdEarlyTaps } from "./earlyTaps.ts";
@@ -68,7 +69,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     return player;
   };
   // The learner's speed, text size and colours take effect before the first page shows.
-  installSettingsControl({
+  installSettingsButton({
     setRate(next) {
       rate = next;
       player?.setRate(next);
@@ -140,6 +141,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       chrome.apply(entryFor(manifest, id));
       backControl?.update(!navBar.hidden);
       document.title = pageTitle(view);
+      fitHeadings(view);
       if (scrolled) window.scrollTo(0, 0);
       // Focus moves to the new page after its first paint, so it does not force a layout before it.
       requestAnimationFrame(() => {
@@ -159,6 +161,9 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     back: () => history.back(),
   });
 
+  // A turned phone or another text size gives the headings another line length.
+  for (const change of ["resize", PREFERENCES_EVENT])
+    window.addEventListener(change, () => fitHeadings(view));
   // Every tap on a link goes through followLink; no link ever makes the browser navigate.
   document.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest?.("a[href]");

@@ -1,8 +1,27 @@
 import { fetchContentText, prefetchContent } from "../host/content.ts";
 import { parseFragment, prepareFragment } from "../host/fragment.ts";
 import { withHeading } from "../host/pageHeading.ts";
-import { addVoiceCompare } from "./voiceCompare.view.ts";
+import { PREFERENCES_EVENT } from "../host/settingsButton.ts";
+import "../styles/voiceCompare.css";
 import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.ts";
+
+/**
+ * A sound card offers to record the learner's voice beside PLAY and STOP once the learner turned the recorder
+ * on (now or while the card shows); its code loads only then.
+ */
+function offerRecorder(page: ShownPage): void {
+  if (!page.root.querySelector(".card-audio")) return;
+  let offered = false;
+  const follow = () => {
+    if (offered || document.documentElement.dataset.recorder !== "on") return;
+    offered = true;
+    void import("./voiceCompare.view.ts").then((m) => {
+      if (!page.signal.aborted) m.addVoiceCompare(page.root, page.signal);
+    });
+  };
+  follow();
+  window.addEventListener(PREFERENCES_EVENT, follow, { signal: page.signal });
+}
 
 function start(page: ShownPage, ctx: FamilyContext): void {
   // A long press on a menu tile opens no context menu: the tile is a button to the learner.
@@ -13,8 +32,7 @@ function start(page: ShownPage, ctx: FamilyContext): void {
     },
     { signal: page.signal },
   );
-  // A sound card offers to record the learner's voice beside its PLAY and STOP.
-  addVoiceCompare(page.root, page.signal);
+  offerRecorder(page);
   // The in-app chat page hands its hidden address to the host's in-app chat view.
   const address = page.root.querySelector("#hiddendivid")?.textContent?.trim();
   if (page.id === "inapp" && address) ctx.openInAppChat(address, page.signal);

@@ -6,7 +6,6 @@ import {
   recordingType,
   wavFile,
 } from "../audio/recording.ts";
-import { button } from "../host/button.ts";
 import { appeared } from "../host/tapGuard.ts";
 
 /** The live level of the microphone, drawn into the record button while it records. */
@@ -51,10 +50,15 @@ async function playableTake(take: Blob): Promise<Blob> {
  */
 export function voiceRecorder(
   card: HTMLElement,
-  row: HTMLElement,
-  record: HTMLButtonElement,
+  parts: {
+    readonly row: HTMLElement;
+    readonly record: HTMLButtonElement;
+    readonly listenMine: HTMLButtonElement;
+    readonly listenModel: HTMLAnchorElement;
+  },
   signal: AbortSignal,
 ): { toggle(): void } {
+  const { row, record, listenMine, listenModel } = parts;
   // The card's own PLAY and STOP: the model's clip, and the request that ends it.
   const play = card.querySelector<HTMLAnchorElement>(".play-button");
   const stopClip = () => card.querySelector<HTMLAnchorElement>(".stop-button")?.click();
@@ -75,22 +79,18 @@ export function voiceRecorder(
   const mine = document.createElement("audio");
   mine.className = "voice-playback";
   mine.hidden = true;
-  const listenMine = button(
-    "Escuchar mi voz",
+  listenMine.addEventListener(
+    "click",
     () => {
       // The model's clip stops first, through the card's own STOP, so the two never talk at once.
       stopClip();
       mine.currentTime = 0;
       void mine.play().catch(() => {});
     },
-    "voice-mine",
+    { signal },
   );
-  const listenModel = document.createElement("a");
-  listenModel.className = "voice-model";
   listenModel.href = play?.getAttribute("href") ?? "";
   if (play?.dataset.say) listenModel.dataset.say = play.dataset.say;
-  listenModel.setAttribute("role", "button");
-  listenModel.textContent = "Escuchar el modelo";
   listenModel.addEventListener("click", () => mine.pause(), { signal });
 
   const labelRecord = (recording: boolean) => {
@@ -154,8 +154,9 @@ export function voiceRecorder(
       if (voiceUrl) URL.revokeObjectURL(voiceUrl);
       voiceUrl = URL.createObjectURL(take);
       mine.src = voiceUrl;
-      if (!listenMine.isConnected) {
-        row.append(listenMine, listenModel);
+      if (listenMine.classList.contains("voice-later")) {
+        listenMine.classList.remove("voice-later");
+        listenModel.classList.remove("voice-later");
         document.body.append(mine);
         appeared(listenMine);
         appeared(listenModel);

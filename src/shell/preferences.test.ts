@@ -34,18 +34,30 @@ describe("preferences", () => {
     ["no storage at all", undefined],
     ["an empty storage", memory()],
     ["a storage that throws", throwing],
-    ["values that are no choice", memory({ "pref.rate": "0.5", "pref.textSize": "huge", "pref.theme": "" })],
-  ])("%s gives the defaults: normal speed, normal text, the phone's theme", (_, storage) => {
-    expect(readPreferences(storage)).toEqual(DEFAULT_PREFERENCES);
-  });
+    [
+      "values that are no choice",
+      memory({ "pref.rate": "0.5", "pref.textSize": "huge", "pref.theme": "", "pref.recorder": "1" }),
+    ],
+  ])(
+    "%s gives the defaults: normal speed, normal text, the lesson's light colours, no recorder",
+    (_, storage) => {
+      expect(readPreferences(storage)).toEqual(DEFAULT_PREFERENCES);
+    },
+  );
 
   it("what is stored is read back, each preference on its own", () => {
     const storage = memory();
     storePreference(storage, "rate", "lenta");
     storePreference(storage, "textSize", "muy grande");
-    expect(readPreferences(storage)).toEqual({ rate: "lenta", textSize: "muy grande", theme: "auto" });
+    expect(readPreferences(storage)).toEqual({
+      rate: "lenta",
+      textSize: "muy grande",
+      theme: "claro",
+      recorder: "off",
+    });
     storePreference(storage, "theme", "oscuro");
-    expect(readPreferences(storage).theme).toBe("oscuro");
+    storePreference(storage, "recorder", "on");
+    expect(readPreferences(storage)).toMatchObject({ theme: "oscuro", recorder: "on" });
     expect(Object.keys(storage.entries).sort()).toEqual(Object.values(PREFERENCE_KEYS).sort());
   });
 

@@ -8,29 +8,41 @@ export type Rate = keyof typeof RATES;
 export const TEXT_SCALES = { normal: 1, grande: 1.18, "muy grande": 1.35 } as const;
 export type TextSize = keyof typeof TEXT_SCALES;
 
-/** Colour theme: the phone's own setting, or a light or dark choice of the learner's. */
+/** Colour theme: the lesson look (light) unless the learner chooses the phone's setting or dark. */
 export const THEMES = { auto: "Según el teléfono", claro: "Claro", oscuro: "Oscuro" } as const;
 export type Theme = keyof typeof THEMES;
+
+/** The recorder on the sound cards: an aid the learner turns on; off, a card has PLAY and STOP only. */
+export const RECORDER = { off: false, on: true } as const;
+export type Recorder = keyof typeof RECORDER;
 
 export interface Preferences {
   readonly rate: Rate;
   readonly textSize: TextSize;
   readonly theme: Theme;
+  readonly recorder: Recorder;
 }
 
-export const DEFAULT_PREFERENCES: Preferences = { rate: "normal", textSize: "normal", theme: "auto" };
+export const DEFAULT_PREFERENCES: Preferences = {
+  rate: "normal",
+  textSize: "normal",
+  theme: "claro",
+  recorder: "off",
+};
 
 /** The storage keys, one per preference, so that each can be changed alone. */
 export const PREFERENCE_KEYS: { readonly [K in keyof Preferences]: string } = {
   rate: "pref.rate",
   textSize: "pref.textSize",
   theme: "pref.theme",
+  recorder: "pref.recorder",
 };
 
 const CHOICES: { readonly [K in keyof Preferences]: readonly string[] } = {
   rate: Object.keys(RATES),
   textSize: Object.keys(TEXT_SCALES),
   theme: Object.keys(THEMES),
+  recorder: Object.keys(RECORDER),
 };
 
 /** The part of the device's key-value storage that preferences use. */
@@ -58,7 +70,7 @@ export function readPreferences(storage: Reader | undefined): Preferences {
       value !== null && CHOICES[name].includes(value) ? value : DEFAULT_PREFERENCES[name]
     ) as Preferences[K];
   };
-  return { rate: pick("rate"), textSize: pick("textSize"), theme: pick("theme") };
+  return { rate: pick("rate"), textSize: pick("textSize"), theme: pick("theme"), recorder: pick("recorder") };
 }
 
 /** Keeps one preference; a storage that refuses leaves it for this run only. */
