@@ -206,7 +206,10 @@ export function crossEngineSuite(engine: EngineName): void {
 
     it("records the learner's voice and plays it back for as long as it was recorded, or says calmly why not", async () => {
       const a = await open("vocal_corta_1");
-      // The recorder is the learner's choice; this copy of the course shows it on every card.
+      // The recorder is the learner's choice in the settings sheet; here it is turned on as the sheet stores it.
+      await a.page.evaluate(() => localStorage.setItem("pref.recorder", "on"), undefined);
+      await a.reload();
+      await a.shown("vocal_corta_1");
       await a.tap("Grabar");
       const state = await until(
         () => a.text("#view .voice-record, #view .voice-compare-note"),
