@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { CLIP_CACHE, CLIP_LIST, clipKey, type PrecacheFile } from "../../src/shell/offline.ts";
+import { CLIP_CACHE, CLIP_LIST, type ClipList, clipFile, clipKey } from "../../src/shell/offline.ts";
 import { appUrl, shown } from "./pages.ts";
 import { openPhone, type Phone } from "./phone.ts";
 
@@ -59,7 +59,8 @@ export async function playFromCache(
     await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       polling: 100,
     });
-    const clips = JSON.parse(readFileSync(join(outDir, CLIP_LIST), "utf8")) as PrecacheFile[];
+    const list = JSON.parse(readFileSync(join(outDir, CLIP_LIST), "utf8")) as ClipList;
+    const clips = list.clips.map((clip) => clipFile(clip, "mp3"));
     const name = (await phone.page.locator(PLAY).first().getAttribute("href"))!.slice(
       "bgplayer-play://".length,
     );
