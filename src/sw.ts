@@ -96,11 +96,7 @@ async function tellWindows(message: object): Promise<void> {
  * Stores the clips of one stretch of a pack as its bytes arrive: each clip goes into the cache once its
  * last byte is in, so a connection lost part way keeps every clip before it. Gives the clips stored.
  */
-async function storeRange(
-  cache: Cache,
-  range: PackRange,
-  stored: (count: number) => void,
-): Promise<void> {
+async function storeRange(cache: Cache, range: PackRange, stored: (count: number) => void): Promise<void> {
   const response = await fetch(range.pack, {
     headers: { Range: `bytes=${range.start}-${range.end}` },
     cache: "no-store",
@@ -177,18 +173,22 @@ function storeClips(): Promise<void> {
     // Whole packs one after the other, so that the clips are stored in course order and a link's whole
     // width goes to one pack; the many small stretches of an update go several at a time.
     const parallel = ranges.length > list.packs.length ? undefined : 1;
-    await eachAtOnce(ranges, async (range) => {
-      let stored = 0;
-      try {
-        await storeRange(cache, range, (count) => {
-          stored += count;
-          done += count;
-          if (done % 20 === 0) void report(false);
-        });
-      } catch {
-        failed += range.clips.length - stored; // left for the next round, which starts where this stopped
-      }
-    }, parallel);
+    await eachAtOnce(
+      ranges,
+      async (range) => {
+        let stored = 0;
+        try {
+          await storeRange(cache, range, (count) => {
+            stored += count;
+            done += count;
+            if (done % 20 === 0) void report(false);
+          });
+        } catch {
+          failed += range.clips.length - stored; // left for the next round, which starts where this stopped
+        }
+      },
+      parallel,
+    );
     if (failed === 0) await Promise.all(stale.map((key) => cache.delete(key)));
     await report(true);
   })().finally(() => {

@@ -17,9 +17,13 @@ function readPage(file: string): string | undefined {
   }
 }
 
-/** The Opus recording beside a clip in the content folder (`Main/<stem>.opus`), if there is one. */
+/**
+ * The Opus recording beside a clip (`Main/<stem>.opus`), if there is one. `CLIP_OPUS_DIR` names another
+ * folder to take them from (the browser tests' fixtures).
+ */
 function opusOf(url: string): Buffer | undefined {
-  const file = join(CONTENT_DIR, `${decodeURIComponent(url.split("/").pop() ?? "").replace(/\.mp3$/, "")}.opus`);
+  const stem = decodeURIComponent(url.split("/").pop() ?? "").replace(/\.mp3$/, "");
+  const file = join(process.env.CLIP_OPUS_DIR ?? CONTENT_DIR, `${stem}.opus`);
   return url.endsWith(".mp3") && existsSync(file) ? readFileSync(file) : undefined;
 }
 
@@ -29,7 +33,10 @@ function opusOf(url: string): Buffer | undefined {
  * and a changed clip still changes the list's revision and so the worker. The clips are also laid into
  * packs (`clip-packs/<hash>.pack`, in course order) so that storing them all takes a few dozen requests.
  */
-export function clipList(opus: (url: string) => Buffer | undefined = opusOf): { readonly plugin: Plugin; readonly transform: ManifestTransform } {
+export function clipList(opus: (url: string) => Buffer | undefined = opusOf): {
+  readonly plugin: Plugin;
+  readonly transform: ManifestTransform;
+} {
   const out = outDirOf("clip-list");
   return {
     plugin: out.plugin,
