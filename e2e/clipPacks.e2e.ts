@@ -74,6 +74,20 @@ describe("the clip packs", () => {
     // The stored Opus recording plays, at the clip's own address.
     await followLink(app, "bgplayer-play://I.mp3", "I");
     await hearing(page, "I.mp3");
+
+    // The next start reads the page's stored clips itself: PLAY needs no worker, even a stopped one.
+    await page.reload();
+    await app.shown("lesson1");
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send("ServiceWorker.enable");
+    await cdp.send("ServiceWorker.stopAllWorkers");
+    await page.waitForTimeout(1000); // a learner reads a moment before the first tap
+    const served: string[] = [];
+    app.context.on("request", (r) => served.push(new URL(r.url()).pathname));
+    await app.press(page.locator('#view a[href="bgplayer-play://you.mp3"]').first(), "PLAY of you");
+    await hearing(page, "you.mp3");
+    expect(await page.evaluate(() => document.querySelector("audio")?.currentSrc)).toMatch(/^blob:/);
+    expect(served.filter((p) => p.endsWith("you.mp3"))).toEqual([]);
     await app.close();
   }, 120_000);
 

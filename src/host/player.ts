@@ -1,5 +1,6 @@
 import type { ClipRef } from "../audio/request.ts";
 import { contentUrl } from "./content.ts";
+import type { StoredClips } from "./storedClips.ts";
 import { type DeviceVoice, deviceVoice } from "./voice.ts";
 
 /** The background player: one for the whole app, owned by the host, never by a page. */
@@ -12,10 +13,13 @@ export interface BackgroundPlayer {
   setRate(rate: number): void;
 }
 
-/** Where a clip may be fetched from, in order: a remote clip falls back to the stored clip of its name. */
-export function clipSources(clip: ClipRef): string[] {
-  const local = contentUrl(clip.name);
-  return clip.kind === "remote" ? [clip.url, local] : [local];
+/**
+ * Where a clip may be fetched from, in order: a remote clip falls back to the stored clip of its name; the
+ * stored clip is taken from the page's own copy (`stored`, an object URL) before its address.
+ */
+export function clipSources(clip: ClipRef, stored?: string): string[] {
+  const local = stored === undefined ? [contentUrl(clip.name)] : [stored, contentUrl(clip.name)];
+  return clip.kind === "remote" ? [clip.url, ...local] : local;
 }
 
 /** The English text that a tapped play control voices (its `data-say`), if it carries one. */
@@ -48,6 +52,7 @@ function showTitle(title: string): void {
 export function createAudioPlayer(
   audio: HTMLAudioElement = hiddenAudio(),
   voice: DeviceVoice | undefined = deviceVoice(),
+  stored?: StoredClips,
 ): BackgroundPlayer {
   let currentUrl: string | undefined;
   // What is left to try for the clip last asked for; a stop or a newer play clears it.
@@ -99,7 +104,9 @@ export function createAudioPlayer(
   return {
     play(clip, text) {
       voice?.cancel();
-      const [first, ...rest] = clipSources(clip);
+      const [first, ...rest] = clipSources(clip, stored?.take(clip.name));
+      // The clip's address, whichever copy plays: the element's own source may be an object URL.
+      audio.dataset.clip = contentUrl(clip.name);
       fallbacks = rest;
       fallbackText = text;
       showTitle(text ?? clip.name);

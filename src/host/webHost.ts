@@ -16,6 +16,7 @@ import { stopLoadingPictures } from "./pictures.ts";
 import type { HostShell } from "./hostShell.ts";
 import { openInAppChat, openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
+import { storedClips } from "./storedClips.ts";
 import { installSettingsControl } from "./settingsSheet.ts";
 import { shareApp } from "./share.ts";
 import { installTapGuard } from "./tapGuard.ts";
@@ -54,9 +55,10 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   // The one audio element is made after the first paint, or by the first tap that plays, synchronously.
   let player: BackgroundPlayer | undefined;
   let rate = 1;
+  const clips = storedClips();
   const thePlayer = () => {
     if (!player) {
-      player = createAudioPlayer();
+      player = createAudioPlayer(undefined, undefined, clips);
       player.setRate(rate);
     }
     return player;
@@ -126,6 +128,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       });
       const loaded = whenLoaded(view);
       start?.({ id, root: view, signal, loaded });
+      // The page's stored clips are read once it shows, so that PLAY never waits for the worker.
+      afterFirstPaint(() => clips.prepare(view, signal));
     },
     perform: performAction,
     scrollToAnchor(name) {
