@@ -6,6 +6,7 @@ import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
 import { prerenderPages } from "./tools/prerender.ts";
+import { stylesFirst } from "./tools/stylesFirst.ts";
 import { builtInManifest } from "./tools/manifestCopy.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
@@ -17,6 +18,7 @@ export default defineConfig({
     contentFolder(),
     contentChecks(),
     builtInManifest(),
+    stylesFirst(),
     webAppManifest(),
     noticesService(),
     bareDynamicImports(),
