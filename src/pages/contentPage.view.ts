@@ -1,8 +1,10 @@
 import { fetchContentText, prefetchContent } from "../host/content.ts";
-import { parseFragment, prepareFragment } from "../host/fragment.ts";
 import { withHeading } from "../host/pageHeading.ts";
 import { addVoiceCompare } from "./voiceCompare.view.ts";
 import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.ts";
+
+/** The page reader (the content allow-list): a start that adopts the build's page never loads it. */
+const reader = () => import("../host/fragment.ts");
 
 function start(page: ShownPage, ctx: FamilyContext): void {
   // A long press on a menu tile opens no context menu: the tile is a button to the learner.
@@ -24,9 +26,15 @@ function start(page: ShownPage, ctx: FamilyContext): void {
 export const contentPages: PageFamily = {
   fallback: true,
   match: () => true,
-  prefetch: (id) => prefetchContent(`${id}.html`),
+  prefetch: (id) => {
+    void reader();
+    prefetchContent(`${id}.html`);
+  },
   async build(id, ctx) {
-    const html = await fetchContentText(`${id}.html`);
+    const [html, { parseFragment, prepareFragment }] = await Promise.all([
+      fetchContentText(`${id}.html`),
+      reader(),
+    ]);
     if (html === undefined) return undefined;
     const fragment = withHeading(prepareFragment(parseFragment(html), ctx.settings), id);
     return { fragment, start: (page) => start(page, ctx) };

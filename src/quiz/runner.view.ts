@@ -2,7 +2,7 @@ import type { QuizDefinition } from "./definition.ts";
 import { createEffects } from "./effects.view.ts";
 import { fillResults } from "./results.view.ts";
 import { resultFor, scoreQuestion } from "./scoring.ts";
-import { readValue } from "./screen.view.ts";
+import { readValue } from "./answer.view.ts";
 import { init, type SessionStore, sessionStore } from "./sessionStore.ts";
 
 const FADE_MS = 300;

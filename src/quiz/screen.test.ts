@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { QuizDefinition } from "./definition.ts";
 import { screenQuizJson } from "./fixtures.ts";
-import { buildScreen, readValue } from "./screen.view.ts";
+import { readValue } from "./answer.view.ts";
+import { buildScreen } from "./screen.view.ts";
 import { loadQuizDefinition } from "./validate.ts";
 
 function load(json: Record<string, unknown> = screenQuizJson()): QuizDefinition {
