@@ -50,7 +50,22 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     // The content checks and the prerender are slow by design (every file, every page): no timing report.
-    rolldownOptions: { checks: { pluginTimings: false } },
+    rolldownOptions: {
+      checks: { pluginTimings: false },
+      output: {
+        // The page builders and the notices filler (none of them needed by a start that adopts the build's
+        // page) in one lazy chunk: one request at the first page built, and less code than five chunks.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: "page-builders",
+              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/(screen|validateQuestion)|pages\/noticesTemplate)\./,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
