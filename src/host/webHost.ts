@@ -176,7 +176,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
   const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
   // Read the address again: it may have changed while the manifest loaded.
-  if (adopted && pageInAddress() === first) registry.adopt(first, adopted);
+  // The bare address (`/`) names the start page too: its prerendered page is adopted, not built again.
+  if (adopted && (pageInAddress() ?? START_PAGE) === first) registry.adopt(first, adopted);
   else await showAddress();
   return host;
 }
