@@ -176,8 +176,13 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
   const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
   // Read the address again: it may have changed while the manifest loaded.
-  // The bare address (`/`) names the start page too: its prerendered page is adopted, not built again.
-  if (adopted && (pageInAddress() ?? START_PAGE) === first) registry.adopt(first, adopted);
+  // An address that names no page (`/`, or a broken hash) shows the start page: its prerendered page is
+  // adopted, not built again, and the address becomes the start page's.
+  const named = pageInAddress();
+  if (adopted && (named ?? START_PAGE) === first) {
+    if (named === undefined) replacePage(START_PAGE);
+    registry.adopt(first, adopted);
+  }
   else await showAddress();
   return host;
 }
