@@ -53,14 +53,14 @@ export default defineConfig({
     rolldownOptions: {
       checks: { pluginTimings: false },
       output: {
-        // The page builders and the notices filler (none of them needed by a start that adopts the build's
-        // page) in one lazy chunk: one request at the first page built, and less code than five chunks.
+        // The page builders and the notices page's code (none of them needed by a start that adopts the
+        // build's page) in one lazy chunk: one request at the first page built, and less code than six.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             {
               name: "page-builders",
-              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/(screen|validateQuestion)|pages\/noticesTemplate)\./,
+              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/(screen|validateQuestion)|pages\/(noticesTemplate|noticesSubscription)|shell\/pushSubscription|host\/xmlDocument)\./,
             },
           ],
         },

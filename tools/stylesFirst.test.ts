@@ -15,12 +15,12 @@ const BUILT = `<head>
   </head>`;
 
 describe("the page head", () => {
-  it("puts the stylesheet before the script, and the script and the page list after it in priority", () => {
+  it("puts the stylesheet before the script and the page list, and the script after it in priority", () => {
     const tags = transform(BUILT).match(/<(script|link)[^>]*>/g);
     expect(tags).toEqual([
       '<link rel="stylesheet" crossorigin href="/assets/index-b.css">',
       '<script type="module" fetchpriority="low" crossorigin src="/assets/index-a.js">',
-      '<link rel="preload" href="/app-manifest.json" fetchpriority="low" as="fetch" crossorigin="anonymous">',
+      '<link rel="preload" href="/app-manifest.json" as="fetch" crossorigin="anonymous">',
     ]);
   });
 

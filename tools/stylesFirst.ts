@@ -2,12 +2,13 @@ import type { Plugin } from "vite";
 
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const FIRST_SCRIPT = /([ \t]*)<script type="module"/;
-const LOW = /<(script type="module"|link rel="preload" href="\/app-manifest\.json")/g;
+const LOW = /<(script type="module")/g;
 
 /**
- * Puts the stylesheet first in every page's head, before the module script, and lets the script and the
- * page list come after it (`fetchpriority="low"`): on a slow link the first paint waits for the CSS alone.
- * Both are still fetched while the page's own HTML arrives; the app's start needs them only after it.
+ * Puts the stylesheet first in every page's head, before the module script and the page list, and lets the
+ * script come after it (`fetchpriority="low"`): on a slow link the first paint waits for the CSS alone. The
+ * page list (2 KB) keeps its priority: the app answers taps once it is read, and a low priority would queue
+ * it behind a page's pictures.
  */
 export function stylesFirst(): Plugin {
   return {

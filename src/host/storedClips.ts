@@ -31,47 +31,39 @@ function clipNames(root: ParentNode): string[] {
 
 /** Stored clips from the page's Cache Storage; where there is none (no worker, an old browser) it finds none. */
 export function storedClips(): StoredClips {
-  const ready = new Map<string, string>();
+  let ready = new Map<string, string>();
   let held: string | undefined;
-  const release = (url: string) => {
-    if (url !== held) URL.revokeObjectURL(url);
-  };
 
   return {
     prepare(root, signal) {
       if (typeof caches === "undefined" || signal.aborted) return;
-      const names = clipNames(root);
-      const mine = new Set<string>();
+      const mine = new Map<string, string>();
+      ready = mine;
       signal.addEventListener("abort", () => {
-        for (const name of mine) {
-          const url = ready.get(name);
-          if (url !== undefined) release(url);
-          ready.delete(name);
-        }
+        for (const url of mine.values()) if (url !== held) URL.revokeObjectURL(url);
+        mine.clear();
       });
-      void (async () => {
-        const cache = await caches.open(CLIP_CACHE);
-        for (const name of names) {
-          if (signal.aborted) return;
-          const response = await cache.match(contentUrl(name), { ignoreSearch: true });
-          if (!response || signal.aborted || ready.has(name)) continue;
-          const blob = await response.blob();
-          if (signal.aborted) return;
-          ready.set(name, URL.createObjectURL(blob));
-          mine.add(name);
-        }
-      })().catch(() => {
-        // The cache cannot be read here: the clips come through the worker, as before.
-      });
+      caches
+        .open(CLIP_CACHE)
+        .then(async (cache) => {
+          for (const name of clipNames(root)) {
+            const response = await cache.match(contentUrl(name), { ignoreSearch: true });
+            const blob = await response?.blob();
+            if (signal.aborted) return;
+            if (blob) mine.set(name, URL.createObjectURL(blob));
+          }
+        })
+        .catch(() => {
+          // The cache cannot be read here: the clips come through the worker, as before.
+        });
     },
     take(name) {
       const url = ready.get(name);
-      if (url === undefined) return undefined;
-      const before = held;
-      held = url;
-      // The clip the player held before is let go once no page holds it either.
-      if (before !== undefined && before !== url && ![...ready.values()].includes(before))
-        URL.revokeObjectURL(before);
+      // The clip the player held before is let go once the page that read it is left.
+      if (url !== undefined && held !== url) {
+        if (held !== undefined && ![...ready.values()].includes(held)) URL.revokeObjectURL(held);
+        held = url;
+      }
       return url;
     },
   };
