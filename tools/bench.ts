@@ -115,6 +115,7 @@ async function main() {
     say("PLAY with the clip in the worker's cache");
     const play = await playFromCache(browser, base, outDir, CLIP_PAGE, RUNS);
     if (play.notFromWorker) say(`(${play.notFromWorker} clip answers came from the network, not the worker)`);
+    say(`(${play.fromPage} of ${2 * RUNS} plays started from the page's own copy of the clip)`);
 
     say(`everything stored offline on the slow link, ${STORE_RUNS} runs`);
     const store = await storeTimes(base, STORE_RUNS, true);

@@ -45,14 +45,15 @@ export async function playFromCache(
   outDir: string,
   id: string,
   runs: number,
-): Promise<Record<WorkerState, number[]> & { notFromWorker: number }> {
+): Promise<Record<WorkerState, number[]> & { notFromWorker: number; fromPage: number }> {
   const phone = await openPhone(browser, { watch: [shown(id)], serviceWorkers: "allow" });
   const statuses = new Map<string, string>();
   phone.cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
     for (const v of versions) statuses.set(v.versionId, v.runningStatus);
   });
   await phone.cdp.send("ServiceWorker.enable");
-  const result = { running: [] as number[], stopped: [] as number[], notFromWorker: 0 };
+  // `fromPage`: plays that started from the page's own copy of the stored clip, not through the worker.
+  const result = { running: [] as number[], stopped: [] as number[], notFromWorker: 0, fromPage: 0 };
   try {
     await phone.page.goto(appUrl(base, id));
     await phone.painted(shown(id));
@@ -91,6 +92,8 @@ export async function playFromCache(
         );
         const { playing, lastTap } = await phone.state();
         result[state].push(playing! - lastTap!);
+        if (await phone.page.evaluate(() => document.querySelector("audio")?.currentSrc.startsWith("blob:")))
+          result.fromPage++;
       }
     }
     return result;
