@@ -182,7 +182,6 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   if (adopted && (named ?? START_PAGE) === first) {
     if (named === undefined) replacePage(START_PAGE);
     registry.adopt(first, adopted);
-  }
-  else await showAddress();
+  } else await showAddress();
   return host;
 }
