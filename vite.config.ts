@@ -7,6 +7,7 @@ import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
 import { bareDynamicImports } from "./tools/lazyChunks.ts";
 import { noticesService } from "./tools/noticesService.ts";
 import { prerenderPages } from "./tools/prerender.ts";
+import { stylesFirst } from "./tools/stylesFirst.ts";
 import { builtInManifest } from "./tools/manifestCopy.ts";
 import { webAppManifest } from "./tools/webManifest.ts";
 
@@ -18,6 +19,7 @@ export default defineConfig({
     contentFolder(),
     contentChecks(),
     builtInManifest(),
+    stylesFirst(),
     webAppManifest(),
     noticesService(),
     contentSecurity(),
@@ -50,7 +52,22 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     // The content checks and the prerender are slow by design (every file, every page): no timing report.
-    rolldownOptions: { checks: { pluginTimings: false } },
+    rolldownOptions: {
+      checks: { pluginTimings: false },
+      output: {
+        // The page builders and the notices page's code (none of them needed by a start that adopts the
+        // build's page) in one lazy chunk: one request at the first page built, and less code than six.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: "page-builders",
+              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/screen|pages\/(noticesTemplate|noticesSubscription)|shell\/pushSubscription)\./,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -11,7 +11,9 @@ const IPHONE_SAFARI =
 const storedCount = (page: Page) =>
   page.evaluate(async () => (await (await caches.open("course-clips")).keys()).length);
 const clipTotal = (page: Page) =>
-  page.evaluate(async () => ((await (await fetch("/clips.json")).json()) as unknown[]).length);
+  page.evaluate(
+    async () => ((await (await fetch("/clips.json")).json()) as { clips: unknown[] }).clips.length,
+  );
 
 describe("keeping the course on the phone", () => {
   it("asks the browser to keep the clips on the learner's first tap once all are stored, and stores again those that were evicted", async () => {

@@ -23,7 +23,7 @@ describe("the offline copy", () => {
     await context.setOffline(true);
     await expect.poll(() => line(page).innerText(), { timeout: 20_000 }).toMatch(/^Faltan \d+ audios/);
     const total = await page.evaluate(
-      async () => ((await (await fetch("/clips.json")).json()) as unknown[]).length,
+      async () => ((await (await fetch("/clips.json")).json()) as { clips: unknown[] }).clips.length,
     );
     const stored = await storedClips(page);
     const missing = Number(/Faltan (\d+)/.exec(await line(page).innerText())?.[1]);

@@ -7,13 +7,17 @@ declare const self: ServiceWorkerGlobalScope;
 /** Requests the worker makes at once: as many as a browser opens connections to one host. */
 const PARALLEL = 6;
 
-/** Runs `work` on every item, at most `PARALLEL` at a time, in the items' order. */
-export async function eachAtOnce<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+/** Runs `work` on every item, at most `parallel` at a time, in the items' order. */
+export async function eachAtOnce<T>(
+  items: readonly T[],
+  work: (item: T) => Promise<void>,
+  parallel = PARALLEL,
+): Promise<void> {
   const queue = [...items];
   const next = async (): Promise<void> => {
     for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
   };
-  await Promise.all(Array.from({ length: PARALLEL }, next));
+  await Promise.all(Array.from({ length: parallel }, next));
 }
 
 /**

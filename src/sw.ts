@@ -8,11 +8,15 @@ import { pushMessage } from "./shell/notices.ts";
 import {
   CLIP_CACHE,
   CLIP_LIST,
+  type ClipEncoding,
+  type ClipList,
+  clipFile,
   clipKeys,
   clipWork,
   isClip,
   MESSAGES,
-  type PrecacheFile,
+  type PackRange,
+  packRanges,
   plainUrl,
 } from "./shell/offline.ts";
 
@@ -30,20 +34,29 @@ cleanupOutdatedCaches();
 // address the app is opened at shows `index`, whose host reads an old hash address (`/#lesson20`).
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
-let clipKeysRead: Promise<Map<string, string>> | undefined;
+let clipListRead: Promise<ClipList | undefined> | undefined;
 
-/** This version's clips by address, with their cache keys, from the precached clip list. */
-function versionClips(): Promise<Map<string, string>> {
-  clipKeysRead ??= (async () => {
-    const list = (await (await precache.matchPrecache(CLIP_LIST))?.json()) as PrecacheFile[] | undefined;
-    if (!Array.isArray(list)) throw new Error("the clip list is not precached");
-    return clipKeys(list, self.location.href);
+/** This version's clip list, from the precache. */
+function versionList(): Promise<ClipList | undefined> {
+  clipListRead ??= (async () => {
+    const list = (await (await precache.matchPrecache(CLIP_LIST))?.json()) as ClipList | undefined;
+    if (!Array.isArray(list?.clips) || !Array.isArray(list.packs)) throw new Error("no clip list");
+    return list;
   })().catch(() => {
     // Read again next time; until then the clips come from the network.
-    clipKeysRead = undefined;
-    return new Map();
+    clipListRead = undefined;
+    return undefined;
   });
-  return clipKeysRead;
+  return clipListRead;
+}
+
+/** The encoding the pages asked for last; a worker that has just woken keeps to MP3 until told. */
+let encoding: ClipEncoding = "mp3";
+
+/** This version's clips by address, with their cache keys in the encoding in use. */
+async function versionClips(): Promise<Map<string, string>> {
+  const list = await versionList();
+  return clipKeys(list?.clips.map((clip) => clipFile(clip, encoding)) ?? [], self.location.href);
 }
 
 /**
@@ -79,11 +92,70 @@ async function tellWindows(message: object): Promise<void> {
   for (const client of windows) client.postMessage(message);
 }
 
+/**
+ * Stores the clips of one stretch of a pack as its bytes arrive: each clip goes into the cache once its
+ * last byte is in, so a connection lost part way keeps every clip before it. Gives the clips stored.
+ */
+async function storeRange(cache: Cache, range: PackRange, stored: (count: number) => void): Promise<void> {
+  const response = await fetch(range.pack, {
+    headers: { Range: `bytes=${range.start}-${range.end}` },
+    cache: "no-store",
+  });
+  // A host that ignores Range sends the whole pack: the stretch is found in it.
+  let skip = response.status === 206 ? 0 : range.start;
+  if (response.status === 206 && !response.headers.get("Content-Range")?.startsWith(`bytes ${range.start}-`))
+    throw new Error("another stretch came back");
+  if (!(response.ok && response.body)) throw new Error(`pack ${response.status}`);
+  const reader = response.body.getReader();
+  const clips = [...range.clips];
+  let buffer = new Uint8Array(0);
+  let at = 0; // the stretch's offset of buffer[0]
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    let chunk = value;
+    if (skip > 0) {
+      const cut = Math.min(skip, chunk.length);
+      skip -= cut;
+      chunk = chunk.subarray(cut);
+    }
+    const joined = new Uint8Array(buffer.length + chunk.length);
+    joined.set(buffer);
+    joined.set(chunk, buffer.length);
+    buffer = joined;
+    for (let clip = clips[0]; clip && clip.offset + clip.size <= at + buffer.length; clip = clips[0]) {
+      clips.shift();
+      const bytes = buffer.slice(clip.offset - at, clip.offset - at + clip.size);
+      await cache.put(
+        clip.key,
+        new Response(bytes, { headers: { "Content-Type": clip.type, "Content-Length": String(clip.size) } }),
+      );
+      stored(1);
+    }
+    // Keep only what the clips still to come need.
+    const next = clips[0];
+    if (!next) {
+      await reader.cancel();
+      break;
+    }
+    if (next.offset > at) {
+      const drop = Math.min(next.offset - at, buffer.length);
+      buffer = buffer.slice(drop);
+      at += drop;
+    }
+  }
+  if (clips.length > 0) throw new Error("the pack ended early");
+}
+
 let storing: Promise<void> | undefined;
 
-/** Stores the clips that are not stored yet, whole (no Range), then drops the recordings of older versions. */
+/**
+ * Stores the clips that are not stored yet from their packs, whole (no partial answer is ever kept), then
+ * drops the recordings of older versions. A pack left part way is taken up where it stopped next time.
+ */
 function storeClips(): Promise<void> {
   storing ??= (async () => {
+    const list = await versionList();
     const wanted = await versionClips();
     const cache = await caches.open(CLIP_CACHE);
     const { missing, stale } = clipWork(
@@ -96,16 +168,27 @@ function storeClips(): Promise<void> {
     const report = (final: boolean) =>
       tellWindows({ type: MESSAGES.clipsProgress, done, total, final, failed: failed > 0 });
     await report(missing.length === 0);
-    if (missing.length === 0) return;
-    await eachAtOnce(missing, async (key) => {
-      try {
-        await cache.add(key);
-        done++;
-      } catch {
-        failed++; // left for the next round
-      }
-      if ((done + failed) % 20 === 0) void report(false);
-    });
+    if (missing.length === 0 || !list) return;
+    const ranges = packRanges(list, encoding, new Set(missing), self.location.href);
+    // Whole packs one after the other, so that the clips are stored in course order and a link's whole
+    // width goes to one pack; the many small stretches of an update go several at a time.
+    const parallel = ranges.length > list.packs.length ? undefined : 1;
+    await eachAtOnce(
+      ranges,
+      async (range) => {
+        let stored = 0;
+        try {
+          await storeRange(cache, range, (count) => {
+            stored += count;
+            done += count;
+            if (done % 20 === 0) void report(false);
+          });
+        } catch {
+          failed += range.clips.length - stored; // left for the next round, which starts where this stopped
+        }
+      },
+      parallel,
+    );
     if (failed === 0) await Promise.all(stale.map((key) => cache.delete(key)));
     await report(true);
   })().finally(() => {
@@ -117,7 +200,10 @@ function storeClips(): Promise<void> {
 self.addEventListener("message", (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === MESSAGES.skipWaiting) void self.skipWaiting();
-  else if (type === MESSAGES.cacheClips) event.waitUntil(storeClips());
+  else if (type === MESSAGES.cacheClips) {
+    encoding = (event.data as { encoding?: unknown }).encoding === "opus" ? "opus" : "mp3";
+    event.waitUntil(storeClips());
+  }
 });
 
 self.addEventListener("activate", (event) => {

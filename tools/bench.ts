@@ -19,6 +19,7 @@ import {
 } from "./bench/pages.ts";
 import { CPU_SLOWDOWN, SLOW_4G } from "./bench/phone.ts";
 import { playFromCache } from "./bench/play.ts";
+import { storeTimes } from "./bench/precacheTime.ts";
 import { table } from "./bench/report.ts";
 import { saveStaticCopy } from "./bench/staticCopy.ts";
 import { coldStart, layoutShift, pageSwitch, quizConfirm, startScripts } from "./bench/timings.ts";
@@ -28,15 +29,25 @@ import { serveStatic } from "./staticServer.ts";
 // the same page, app and copy loaded in turn. BENCH_RUNS=1 BENCH_LIGHTHOUSE=0 gives a quick smoke run.
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = process.env.BENCH_LIGHTHOUSE === "0" ? 0 : 3;
+// Each store run takes a minute or more on the slow link.
+const STORE_RUNS = Number(process.env.BENCH_STORE_RUNS ?? 3);
 
 const say = (text: string) => console.log(`· ${text}`);
 
-/** Runs `app` and `baseline` in turn, `RUNS` times each: drift of the machine's load hits both alike. */
+/**
+ * Runs `app` and `baseline` in turn, `RUNS` times each, app first in one run and the static copy first in
+ * the next: drift of the machine's load, and whatever the first load warms, hit both alike.
+ */
 async function interleaved(label: string, app: () => Promise<number>, baseline: () => Promise<number>) {
   const pair = { label, app: [] as number[], baseline: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
-    pair.app.push(await app());
-    pair.baseline.push(await baseline());
+    if (run % 2 === 0) {
+      pair.app.push(await app());
+      pair.baseline.push(await baseline());
+    } else {
+      pair.baseline.push(await baseline());
+      pair.app.push(await app());
+    }
   }
   return pair;
 }
@@ -48,21 +59,24 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
   try {
     say(`static copies of ${STATIC_PAGES.length} pages`);
-    for (const id of STATIC_PAGES) await saveStaticCopy(browser, base, outDir, id);
+    for (const id of STATIC_PAGES) saveStaticCopy(outDir, id);
     const startJs = gzippedAt(outDir, await startScripts(browser, appUrl(base, "index"), shown("index")));
 
     const coldStarts: Paired[] = [];
+    const interactive: Results["interactive"][number][] = [];
     for (const network of [undefined, SLOW_4G]) {
       for (const id of COLD_START_PAGES) {
         const label = `cold start ${id}${network ? `, ${network.name}` : ""}`;
         say(label);
+        const ready: number[] = [];
         coldStarts.push(
           await interleaved(
             label,
-            () => coldStart(browser, appUrl(base, id), shown(id), network),
+            () => coldStart(browser, appUrl(base, id), shown(id), network, (ms) => ready.push(ms)),
             () => coldStart(browser, staticUrl(base, id), shown(id), network),
           ),
         );
+        if (!network) interactive.push({ label: id, ms: ready });
       }
     }
     say("layout shift of each cold start");
@@ -84,7 +98,7 @@ async function main() {
     }
 
     say("quiz confirm against a do-nothing tap");
-    const confirm = { nothing: [] as number[], confirm: [] as number[] };
+    const confirm = { nothing: [] as number[], confirm: [] as number[], handler: [] as number[] };
     for (let run = 0; run < RUNS; run++) {
       const t = await quizConfirm(
         browser,
@@ -95,11 +109,16 @@ async function main() {
       );
       confirm.nothing.push(t.nothing);
       confirm.confirm.push(t.confirm);
+      confirm.handler.push(t.handler);
     }
 
     say("PLAY with the clip in the worker's cache");
     const play = await playFromCache(browser, base, outDir, CLIP_PAGE, RUNS);
     if (play.notFromWorker) say(`(${play.notFromWorker} clip answers came from the network, not the worker)`);
+    say(`(${play.fromPage} of ${2 * RUNS} plays started from the page's own copy of the clip)`);
+
+    say(`everything stored offline on the slow link, ${STORE_RUNS} runs`);
+    const store = await storeTimes(base, STORE_RUNS, true);
 
     let lighthouse: Results["lighthouse"] = "skipped";
     if (LIGHTHOUSE_RUNS > 0) {
@@ -114,6 +133,8 @@ async function main() {
     const results: Results = {
       sizes: { ...shippedSizes(outDir), startJs },
       coldStarts,
+      interactive,
+      store,
       shifts,
       switches,
       confirm,

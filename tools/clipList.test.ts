@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ResolvedConfig } from "vite";
@@ -7,7 +7,9 @@ import { clipList } from "./clipList.ts";
 
 function run(entries: { url: string; revision: string | null }[]) {
   const outDir = mkdtempSync(join(tmpdir(), "clip-list-"));
-  const { plugin, transform } = clipList();
+  mkdirSync(join(outDir, "Main"));
+  for (const { url } of entries) writeFileSync(join(outDir, url), `bytes of ${url}`);
+  const { plugin, transform } = clipList(() => undefined);
   const resolved = { root: "/", build: { outDir } } as unknown as ResolvedConfig;
   (plugin.configResolved as (c: ResolvedConfig) => void)(resolved);
   const result = transform(entries.map((e) => ({ ...e, size: 1 })));
@@ -27,10 +29,11 @@ describe("the clip list of the build", () => {
   it("takes the clips out of the precache list and precaches their list instead", () => {
     const { manifest, list } = run(files);
     expect(manifest.map((e) => e.url)).toEqual(["index.html", "Main/lesson1.html", "clips.json"]);
-    expect(list).toEqual([
+    expect(list.clips.map(([url, revision]: [string, string]) => ({ url, revision }))).toEqual([
       { url: "Main/have.mp3", revision: "2" },
       { url: "Main/sin_voz_1b.m4a", revision: "4" },
     ]);
+    expect(list.packs).toHaveLength(1);
   });
 
   it("gives the list a new revision when any clip changes", () => {

@@ -20,7 +20,13 @@ export function audio(page: Page): Promise<AudioState> {
   return page.evaluate(() => {
     const all = document.querySelectorAll("audio");
     const a = all[0];
-    const src = a?.currentSrc ?? "";
+    // A stored clip may play from the page's own copy (an object URL); the element names its address.
+    const current = a?.currentSrc ?? "";
+    const src = current.startsWith("blob:")
+      ? a?.dataset.clip
+        ? new URL(a.dataset.clip, location.href).href
+        : current
+      : current;
     return {
       elements: all.length,
       src,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { PageId } from "../shell/pageId.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { Lesson } from "./catalogue.ts";
-import { buildLessonPage } from "./lessonPage.view.ts";
+import { buildLessonPage } from "./lessonBuild.view.ts";
 
 const SETTINGS: Settings = {
   chatRoomUrl: "https://chat.example.org/room",

@@ -56,6 +56,7 @@ describe("play controls take in the text they voice", () => {
     expect(control?.querySelector(".example-text")?.textContent).toBe("She has green eyes.");
     expect(control?.nextElementSibling?.className).toBe("translation");
     expect(control?.getAttribute("aria-label")).toBe("Escuchar: She has green eyes.");
+    expect(control?.getAttribute("rel")).toBe("nofollow");
     expect(control?.hasAttribute("lang")).toBe(false);
   });
 });

@@ -40,6 +40,8 @@ export function widenPlayTargets(root: ParentNode): void {
   for (const control of root.querySelectorAll<HTMLElement>(`a.${BLOCK.play}`)) {
     const say = control.dataset.say;
     if (say) control.setAttribute("aria-label", `Escuchar: ${say}`);
+    // A host action, not an address: nothing for a crawler to follow or to judge by its text ("start", "go").
+    control.setAttribute("rel", "nofollow");
     // The name starts in Spanish; the English text inside keeps its own language.
     control.removeAttribute("lang");
     const row = control.parentElement;

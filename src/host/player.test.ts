@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type ClipRef, parseClipRef } from "../audio/request.ts";
 import { createAudioPlayer } from "./player.ts";
+import type { StoredClips } from "./storedClips.ts";
 import type { DeviceVoice } from "./voice.ts";
 
 /** Just enough of an audio element: it records what it was asked to play and can fail its current source. */
@@ -12,6 +13,7 @@ class FakeAudio extends EventTarget {
   playbackRate = 1;
   readyState = 0;
   preservesPitch = false;
+  readonly dataset: Record<string, string> = {};
   readonly played: string[] = [];
   rejectPlay = false;
   get src() {
@@ -46,10 +48,16 @@ class FakeAudio extends EventTarget {
   }
 }
 
-function setUp() {
+/** The page's own copies of stored clips: `i_am.mp3` is read, every other clip is not. */
+const pageCopies: StoredClips = {
+  prepare() {},
+  take: (name) => (name === "i_am.mp3" ? "blob:copy-of-i_am" : undefined),
+};
+
+function setUp(stored?: StoredClips) {
   const audio = new FakeAudio();
   const voice = { speak: vi.fn(), cancel: vi.fn() } satisfies DeviceVoice;
-  const player = createAudioPlayer(audio as unknown as HTMLAudioElement, voice);
+  const player = createAudioPlayer(audio as unknown as HTMLAudioElement, voice, stored);
   return { audio, voice, player };
 }
 
@@ -99,8 +107,36 @@ describe("createAudioPlayer", () => {
     ["a remote clip that plays", REMOTE, 0, "I am", [REMOTE], []],
     ["an unreachable remote clip, then the stored one", REMOTE, 1, "I am", [REMOTE, "/Main/i_am.mp3"], []],
     ["a remote clip missing everywhere", REMOTE, 2, "I am", [REMOTE, "/Main/i_am.mp3"], ["I am"]],
-  ])("%s", (_case, reference, failures, text, played, spoken) => {
-    const { audio, voice, player } = setUp();
+    [
+      "the page's copy of a stored clip, at once",
+      "i_am.mp3",
+      0,
+      "I am",
+      ["blob:copy-of-i_am"],
+      [],
+      pageCopies,
+    ],
+    [
+      "the page's copy failing, then the clip's address",
+      "i_am.mp3",
+      1,
+      "I am",
+      ["blob:copy-of-i_am", "/Main/i_am.mp3"],
+      [],
+      pageCopies,
+    ],
+    ["a clip the page holds no copy of", "have.mp3", 0, "have", ["/Main/have.mp3"], [], pageCopies],
+    [
+      "an unreachable remote clip, then the page's copy",
+      REMOTE,
+      1,
+      "I am",
+      [REMOTE, "blob:copy-of-i_am"],
+      [],
+      pageCopies,
+    ],
+  ])("%s", (_case, reference, failures, text, played, spoken, stored?: StoredClips) => {
+    const { audio, voice, player } = setUp(stored);
     player.play(clip(reference), text);
     for (let i = 0; i < failures; i++) audio.fail();
     expect(audio.played).toEqual(played);

@@ -1,5 +1,6 @@
 import type { ClipRef } from "../audio/request.ts";
 import { contentUrl } from "./content.ts";
+import type { StoredClips } from "./storedClips.ts";
 import { type DeviceVoice, deviceVoice } from "./voice.ts";
 
 /** The background player: one for the whole app, owned by the host, never by a page. */
@@ -12,10 +13,13 @@ export interface BackgroundPlayer {
   setRate(rate: number): void;
 }
 
-/** Where a clip may be fetched from, in order: a remote clip falls back to the stored clip of its name. */
-export function clipSources(clip: ClipRef): string[] {
-  const local = contentUrl(clip.name);
-  return clip.kind === "remote" ? [clip.url, local] : [local];
+/**
+ * Where a clip may be fetched from, in order: a remote clip falls back to the stored clip of its name; the
+ * stored clip is taken from the page's own copy (`stored`, an object URL) before its address.
+ */
+export function clipSources(clip: ClipRef, stored?: string): string[] {
+  const local = stored === undefined ? [contentUrl(clip.name)] : [stored, contentUrl(clip.name)];
+  return clip.kind === "remote" ? [clip.url, ...local] : local;
 }
 
 /** The English text that a tapped play control voices (its `data-say`), if it carries one. */
@@ -58,6 +62,7 @@ function keepPitch(audio: HTMLAudioElement): void {
 export function createAudioPlayer(
   audio: HTMLAudioElement = hiddenAudio(),
   voice: DeviceVoice | undefined = deviceVoice(),
+  stored?: StoredClips,
 ): BackgroundPlayer {
   let currentUrl: string | undefined;
   // The learner's speed. A clip always starts at its own speed and takes this one once it plays: WebKit's
@@ -116,7 +121,9 @@ export function createAudioPlayer(
   return {
     play(clip, text) {
       voice?.cancel();
-      const [first, ...rest] = clipSources(clip);
+      const [first, ...rest] = clipSources(clip, stored?.take(clip.name));
+      // The clip's address, whichever copy plays: the element's own source may be an object URL.
+      audio.dataset.clip = contentUrl(clip.name);
       fallbacks = rest;
       fallbackText = text;
       showTitle(text ?? clip.name);

@@ -1,4 +1,11 @@
-import { type ClipsProgress, MESSAGES, OFFLINE_REFUSED, offlineRefusedText } from "../shell/offline.ts";
+import {
+  type ClipEncoding,
+  type ClipsProgress,
+  MESSAGES,
+  OFFLINE_REFUSED,
+  OPUS_TYPE,
+  offlineRefusedText,
+} from "../shell/offline.ts";
 import { button, closeButton } from "./button.ts";
 import { keepStorage } from "./keepCourse.ts";
 import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip.ts";
@@ -29,9 +36,14 @@ function offerUpdate(waiting: ServiceWorker): void {
   bottomStrip().prepend(notice);
 }
 
+/** The clips' encoding this browser plays best: Opus is less than half the bytes of MP3. */
+function clipEncoding(): ClipEncoding {
+  return document.createElement("audio").canPlayType(OPUS_TYPE) === "" ? "mp3" : "opus";
+}
+
 function askForClips(): void {
   // Only the worker that controls the page stores clips: a waiting one must not touch what is in use.
-  navigator.serviceWorker.controller?.postMessage({ type: MESSAGES.cacheClips });
+  navigator.serviceWorker.controller?.postMessage({ type: MESSAGES.cacheClips, encoding: clipEncoding() });
 }
 
 /** Set once the learner has tapped "Actualizar": the next change of worker reloads the page. */

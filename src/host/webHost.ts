@@ -18,6 +18,7 @@ import { openOutside } from "./outside.ts";
 import { type BackgroundPlayer, createAudioPlayer, spokenText } from "./player.ts";
 import { installSettingsButton, PREFERENCES_EVENT } from "./settingsButton.ts";
 import { fitHeadings } from "./headingFit.ts";
+import { storedClips } from "./storedClips.ts";
 import { shareApp } from "./share.ts";
 import type { BackControl } from "./backControl.ts";
 import { holdEarlyTaps } from "./earlyTaps.ts";
@@ -61,9 +62,10 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   // The one audio element is made after the first paint, or by the first tap that plays, synchronously.
   let player: BackgroundPlayer | undefined;
   let rate = 1;
+  const clips = storedClips();
   const thePlayer = () => {
     if (!player) {
-      player = createAudioPlayer();
+      player = createAudioPlayer(undefined, undefined, clips);
       player.setRate(rate);
     }
     return player;
@@ -149,6 +151,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       });
       const loaded = whenLoaded(view);
       start?.({ id, root: view, signal, loaded });
+      // The page's stored clips are read once it shows, so that PLAY never waits for the worker.
+      afterFirstPaint(() => clips.prepare(view, signal));
     },
     perform: performAction,
     scrollToAnchor(name) {

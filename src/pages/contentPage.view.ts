@@ -1,9 +1,11 @@
 import { fetchContentText, prefetchContent } from "../host/content.ts";
-import { parseFragment, prepareFragment } from "../host/fragment.ts";
 import { withHeading } from "../host/pageHeading.ts";
 import { PREFERENCES_EVENT } from "../host/settingsButton.ts";
 import "../styles/voiceCompare.css";
 import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.ts";
+
+/** The page reader (the content allow-list): a start that adopts the build's page never loads it. */
+const reader = () => import("../host/fragment.ts");
 
 /**
  * A sound card offers to record the learner's voice beside PLAY and STOP once the learner turned the recorder
@@ -42,9 +44,15 @@ function start(page: ShownPage, ctx: FamilyContext): void {
 export const contentPages: PageFamily = {
   fallback: true,
   match: () => true,
-  prefetch: (id) => prefetchContent(`${id}.html`),
+  prefetch: (id) => {
+    void reader();
+    prefetchContent(`${id}.html`);
+  },
   async build(id, ctx) {
-    const html = await fetchContentText(`${id}.html`);
+    const [html, { parseFragment, prepareFragment }] = await Promise.all([
+      fetchContentText(`${id}.html`),
+      reader(),
+    ]);
     if (html === undefined) return undefined;
     const fragment = withHeading(prepareFragment(parseFragment(html), ctx.settings), id);
     return { fragment, start: (page) => start(page, ctx) };

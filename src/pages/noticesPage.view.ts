@@ -2,16 +2,17 @@ import { fetchContentText } from "../host/content.ts";
 import { heldNotices, onNoticesChanged } from "../host/notices.ts";
 import { withHeading } from "../host/pageHeading.ts";
 import { limitComment, PENDING_SUBSCRIPTION_KEY } from "../shell/notices.ts";
-import { fillNotices } from "./noticesTemplate.view.ts";
 import type { PageFamily, ShownPage } from "../shell/pages.view.ts";
 import "../styles/notices.css";
 
 const TEMPLATE = "notipush.html";
 /** The push switch's code: it loads with this page, so that the start of the app does not carry it. */
 const pushSwitch = () => import("./noticesSubscription.view.ts");
+/** The template filler and its date formatter load with this page too. */
+const filler = () => import("./noticesTemplate.view.ts");
 
 async function fill(): Promise<DocumentFragment | undefined> {
-  const template = await fetchContentText(TEMPLATE);
+  const [template, { fillNotices }] = await Promise.all([fetchContentText(TEMPLATE), filler()]);
   const page = template === undefined ? undefined : fillNotices(template, heldNotices(), limitComment());
   return page && withHeading(page, "notipush");
 }

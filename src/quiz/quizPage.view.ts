@@ -4,8 +4,10 @@ import "../styles/quiz.css";
 import { asQuizDefinition, type QuizDefinition } from "./definition.ts";
 import { hasScreen } from "./quizIds.ts";
 import { runQuiz } from "./runner.view.ts";
-import { buildScreen } from "./screen.view.ts";
 import { wireTypedFields } from "./typedFields.view.ts";
+
+/** The screen's builder: a start that adopts the build's quiz page never loads it. */
+const builder = () => import("./screen.view.ts");
 
 /** The page's definition; a failed read is not kept, so the next tap tries again. */
 function readDefinition(id: string): Promise<QuizDefinition | undefined> {
@@ -27,9 +29,12 @@ function carried(data: string | undefined, id: string): QuizDefinition | undefin
 /** Quiz pages `quiz1` … `quiz80` and `quiz_reading`, built from `<id>.json`; quizzes 81–104 are never opened. */
 export const quizPages: PageFamily = {
   match: (id) => hasScreen(id),
-  prefetch: (id) => void readDefinition(id),
+  prefetch: (id) => {
+    void readDefinition(id);
+    void builder();
+  },
   async build(id) {
-    const definition = await readDefinition(id);
+    const [definition, { buildScreen }] = await Promise.all([readDefinition(id), builder()]);
     // A missing or broken definition is handled like a missing page: the current page stays.
     if (!definition) return undefined;
     const fragment = document.createDocumentFragment();

@@ -2,7 +2,7 @@ import type { QuizDefinition } from "./definition.ts";
 import { createEffects } from "./effects.view.ts";
 import { fillResults } from "./results.view.ts";
 import { resultFor, scoreQuestion } from "./scoring.ts";
-import { readValue } from "./screen.view.ts";
+import { readValue } from "./answer.view.ts";
 import { init, type SessionStore, sessionStore } from "./sessionStore.ts";
 
 const FADE_MS = 300;
@@ -43,16 +43,13 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     if (!signal.aborted) ensureKeys();
   });
 
-  const hideForms = () => {
-    for (const form of forms) effects.hide(form);
-  };
-
+  // A confirm touches only the form it leaves and the one it shows: one form is shown at a time.
   const process = (k: number) => {
     const question = definition.questions[k - 1];
     const form = forms[k - 1];
     if (!question || !form) return;
+    effects.hide(form);
     run.score += scoreQuestion(question, (name) => readValue(form, name), store);
-    if (results) fillResults(results, resultFor(definition, run.score));
   };
 
   // Focus moves once the next question's first frame is on screen: focusing at once would force a layout
@@ -87,7 +84,6 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
         if (from) effects.hide(from);
         if (to) effects.show(to);
       }
-      hideForms();
       process(k);
       const form = forms[k];
       if (form) {
@@ -100,9 +96,10 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     const header = lastHeader && byId(lastHeader.header);
     if (header) effects.hide(header);
     if (footer) effects.hide(footer);
-    hideForms();
     process(k);
     if (results) {
+      // The result area is filled once, when it shows.
+      fillResults(results, resultFor(definition, run.score));
       effects.fadeIn(results, FADE_MS);
       focusSoon(results);
     }
@@ -114,7 +111,7 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     if (header) effects.hide(header);
   }
   if (results) effects.hide(results);
-  hideForms();
+  for (const form of forms.slice(1)) effects.hide(form);
   if (forms[0]) effects.show(forms[0]);
   forms.forEach((form, i) => {
     // The form's submit event covers both the button and the enter key in a typed field.

@@ -2,8 +2,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { QuizDefinition } from "./definition.ts";
 import { screenQuizJson } from "./fixtures.ts";
-import { buildScreen, readValue } from "./screen.view.ts";
 import { loadQuizDefinition } from "../../tools/checks/readers/validateQuiz.ts";
+import { readValue } from "./answer.view.ts";
+import { buildScreen } from "./screen.view.ts";
 
 function load(json: Record<string, unknown> = screenQuizJson()): QuizDefinition {
   const result = loadQuizDefinition(`${json.id}.json`, json);

@@ -20,8 +20,35 @@ export const MESSAGES = {
   openNotices: "open-notices",
 } as const;
 
-/** The build's list of clips (`PrecacheFile[]`), precached with the app; its revision changes with any clip. */
+/** The build's list of clips (`ClipList`), precached with the app; its revision changes with any clip. */
 export const CLIP_LIST = "clips.json";
+
+/** How a clip's recording is encoded: MP3 plays everywhere, Opus is smaller where the browser plays it. */
+export type ClipEncoding = "mp3" | "opus";
+
+/** The type a browser is asked about before it is given the Opus packs. */
+export const OPUS_TYPE = "audio/ogg; codecs=opus";
+
+/**
+ * One clip of the list: its address (the MP3's, under which either recording is stored), and per encoding
+ * its revision and size in bytes. A clip without an Opus recording has null there and is packed as MP3.
+ */
+export type ListedClip = readonly [
+  url: string,
+  revision: string | null,
+  size: number,
+  opusRevision: string | null,
+  opusSize: number | null,
+];
+
+/**
+ * The clips in course order, and the packs they are delivered in: each pack takes the next `count` clips,
+ * one file per encoding, named by the hash of its bytes so that an update fetches only changed packs.
+ */
+export interface ClipList {
+  readonly clips: readonly ListedClip[];
+  readonly packs: readonly { readonly count: number; readonly mp3: string; readonly opus: string }[];
+}
 
 /** The cache that holds the clips, across versions: each clip is keyed by its address and revision. */
 export const CLIP_CACHE = "course-clips";
@@ -48,6 +75,9 @@ export function isPackable(url: string): boolean {
 }
 
 const CLIP = /(^|\/)Main\/[^/]+\.(mp3|m4a)$/;
+
+/** The folder of the clip packs in the build. */
+export const CLIP_PACKS = "clip-packs";
 
 /** True for a clip of the content folder. */
 export function isClip(url: string): boolean {
@@ -95,6 +125,69 @@ export function clipWork(
     missing: [...keys].filter((k) => !have.has(k)),
     stale: stored.filter((k) => !keys.has(k)),
   };
+}
+
+/** The recording of a clip that a browser taking `encoding` stores, with the bytes' type. */
+export function clipFile(
+  [url, revision, size, opusRevision, opusSize]: ListedClip,
+  encoding: ClipEncoding,
+): PrecacheFile & { readonly size: number; readonly type: string } {
+  if (encoding === "opus" && opusRevision !== null && opusSize !== null)
+    return { url, revision: opusRevision, size: opusSize, type: OPUS_TYPE };
+  return { url, revision, size, type: url.endsWith(".m4a") ? "audio/mp4" : "audio/mpeg" };
+}
+
+/** One request for a stretch of a pack: bytes `start`…`end` (inclusive) and the clips stored from them. */
+export interface PackRange {
+  readonly pack: string;
+  readonly start: number;
+  readonly end: number;
+  /** Each clip's cache key and type, and where its bytes lie in the stretch. */
+  readonly clips: readonly {
+    readonly key: string;
+    readonly type: string;
+    readonly offset: number;
+    readonly size: number;
+  }[];
+}
+
+/** Stored clips between two missing ones that are fetched again rather than opening another request. */
+const RANGE_GAP = 16 * 1024;
+
+/**
+ * The pack stretches that hold the missing clips, one request each: a pack that is wholly missing is one
+ * stretch; a pack left part way (a lost connection) or changed in a few clips is fetched only where its
+ * clips are missing, so stored clips are never fetched again unless a few bytes sit between two missing.
+ */
+export function packRanges(
+  list: ClipList,
+  encoding: ClipEncoding,
+  missing: ReadonlySet<string>,
+  base: string,
+): PackRange[] {
+  const ranges: PackRange[] = [];
+  let index = 0;
+  for (const pack of list.packs) {
+    const url = new URL(pack[encoding], base).href;
+    let offset = 0;
+    let open: { start: number; end: number; clips: PackRange["clips"][number][] } | undefined;
+    for (const listed of list.clips.slice(index, index + pack.count)) {
+      const file = clipFile(listed, encoding);
+      const key = clipKey(file, base);
+      if (missing.has(key)) {
+        if (!open || offset - open.end - 1 > RANGE_GAP) {
+          if (open) ranges.push({ pack: url, ...open });
+          open = { start: offset, end: offset, clips: [] };
+        }
+        open.clips.push({ key, type: file.type, offset: offset - open.start, size: file.size });
+        open.end = offset + file.size - 1;
+      }
+      offset += file.size;
+    }
+    if (open) ranges.push({ pack: url, ...open });
+    index += pack.count;
+  }
+  return ranges;
 }
 
 /** How far storing the clips has come, as the worker reports it. */

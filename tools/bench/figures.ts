@@ -1,5 +1,5 @@
 import { GOALS, judge } from "./goals.ts";
-import { LIGHTHOUSE, type Audit } from "./lighthouse.ts";
+import { type Audit, CATEGORIES, LIGHTHOUSE } from "./lighthouse.ts";
 import { kilobytes, type Row, timing, versus } from "./report.ts";
 import { ratio, summarize } from "./stats.ts";
 
@@ -14,10 +14,14 @@ export interface Paired {
 export interface Results {
   readonly sizes: { js: number; startJs: number; css: number; worker: number };
   readonly coldStarts: readonly Paired[];
+  /** Per cold start of the app (same labels): first paint → the first tap it answers. */
+  readonly interactive: readonly { readonly label: string; readonly ms: readonly number[] }[];
+  /** Opening the app on the slow link → the precache stored, and → every clip stored (ms). */
+  readonly store: { readonly precache: readonly number[]; readonly all: readonly number[] };
   /** Layout shift of the app's cold starts, once loaded and settled. */
   readonly shifts: readonly number[];
   readonly switches: readonly Paired[];
-  readonly confirm: { nothing: readonly number[]; confirm: readonly number[] };
+  readonly confirm: { nothing: readonly number[]; confirm: readonly number[]; handler: readonly number[] };
   readonly play: { running: readonly number[]; stopped: readonly number[] };
   /** The audits, or why there are none. */
   readonly lighthouse: readonly Audit[] | "not installed" | "skipped";
@@ -41,26 +45,21 @@ function lighthouseRows(lighthouse: Results["lighthouse"]): Row[] {
       lighthouse === "skipped"
         ? "skipped (BENCH_LIGHTHOUSE=0)"
         : `not installed: npm install --no-save ${LIGHTHOUSE}`;
-    return [
-      {
-        figure: "Lighthouse Performance",
-        value: why,
-        goal: GOALS.lighthousePerformance.text,
-        verdict: "no figure",
-      },
-    ];
+    return [{ figure: "Lighthouse", value: why, goal: GOALS.lighthouse100.text, verdict: "no figure" }];
   }
   const pages = [...new Set(lighthouse.map((a) => a.page))];
-  const rows = pages.map((page): Row => {
-    const scores = lighthouse.filter((a) => a.page === page).map((a) => a.performance);
-    const share = scores.filter((s) => s === 100).length / scores.length;
-    return {
-      figure: `Lighthouse Performance, ${page}`,
-      value: scores.map((s) => (Number.isNaN(s) ? "–" : String(s))).join(", "),
-      goal: GOALS.lighthousePerformance.text,
-      verdict: judge(share, GOALS.lighthousePerformance),
-    };
-  });
+  const rows = pages.flatMap((page) =>
+    CATEGORIES.map((category): Row => {
+      const scores = lighthouse.filter((a) => a.page === page).map((a) => a.scores[category]);
+      const share = scores.filter((s) => s === 100).length / scores.length;
+      return {
+        figure: `Lighthouse ${category}, ${page}`,
+        value: scores.map((s) => (Number.isNaN(s) ? "–" : String(s))).join(", "),
+        goal: GOALS.lighthouse100.text,
+        verdict: judge(share, GOALS.lighthouse100),
+      };
+    }),
+  );
   const cls = Math.max(...lighthouse.map((a) => a.cls));
   rows.push({
     figure: "CLS, Lighthouse (worst run)",
@@ -71,21 +70,31 @@ function lighthouseRows(lighthouse: Results["lighthouse"]): Row[] {
   return rows;
 }
 
+const seconds = (s: ReturnType<typeof summarize>) =>
+  s ? `${(s.median / 1000).toFixed(1)} s (${(s.min / 1000).toFixed(1)}–${(s.max / 1000).toFixed(1)})` : "–";
+
 /** Every figure with its goal and verdict, in the order the table prints them. */
 export function figures(r: Results): Row[] {
   const cost = confirmCost(r.confirm.nothing, r.confirm.confirm);
+  const handler = summarize(r.confirm.handler);
   const stopped = summarize(r.play.stopped);
   const shift = r.shifts.length ? Math.max(...r.shifts) : undefined;
+  const stored = summarize(r.store.all);
   return [
-    // The budget holds the code a page loads at start; parts that load on a tap (the recorder, the push
-    // switch, the settings sheet) come on top of it and are listed beside it.
+    // The budget holds the code a page loads at start; parts that load on a tap or with a page built (the
+    // recorder, the push switch, the settings sheet, the page builders) come on top of it.
     {
       figure: "JS loaded by index at start (gz)",
       value: kilobytes(r.sizes.startJs),
       goal: GOALS.jsStartGz.text,
       verdict: judge(r.sizes.startJs, GOALS.jsStartGz),
     },
-    { figure: "JS, all app code with lazy parts (gz)", value: kilobytes(r.sizes.js) },
+    {
+      figure: "JS, all app code with lazy parts (gz)",
+      value: kilobytes(r.sizes.js),
+      goal: GOALS.jsAllGz.text,
+      verdict: judge(r.sizes.js, GOALS.jsAllGz),
+    },
     { figure: "JS, service worker (gz)", value: kilobytes(r.sizes.worker) },
     {
       figure: "CSS (gz)",
@@ -94,9 +103,31 @@ export function figures(r: Results): Row[] {
       verdict: judge(r.sizes.css, GOALS.cssGz),
     },
     ...r.coldStarts.map((p) => pairedRow(p, GOALS.coldStartRatio)),
+    ...r.interactive.map(({ label, ms }): Row => {
+      const s = summarize(ms);
+      return {
+        figure: `interactive after first paint, ${label}`,
+        value: timing(s),
+        goal: GOALS.interactiveMs.text,
+        verdict: judge(s?.median, GOALS.interactiveMs),
+      };
+    }),
     ...r.switches.map((p) => pairedRow(p, GOALS.pageSwitchRatio)),
+    { figure: "offline: precache stored, slow link", value: seconds(summarize(r.store.precache)) },
+    {
+      figure: "offline: everything stored (precache and every clip), slow link",
+      value: seconds(stored),
+      goal: GOALS.offlineStoreS.text,
+      verdict: judge(stored && stored.median / 1000, GOALS.offlineStoreS),
+    },
     { figure: "quiz do-nothing tap, input → next paint", value: timing(summarize(r.confirm.nothing)) },
     { figure: "quiz confirm, input → next paint", value: timing(summarize(r.confirm.confirm)) },
+    {
+      figure: "quiz confirm handler (trace)",
+      value: timing(handler),
+      goal: GOALS.confirmHandlerMs.text,
+      verdict: judge(handler?.median, GOALS.confirmHandlerMs),
+    },
     {
       figure: "quiz confirm over do-nothing tap",
       value: cost === undefined ? "–" : `${cost.toFixed(1)} ms`,

@@ -7,10 +7,14 @@ import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
 /** The version the bench is written for; 12.x is the line that runs on Node 20. */
 export const LIGHTHOUSE = "lighthouse@12.2.3";
 
-/** One Lighthouse run on one page: the Performance score (0–100) and the layout shift score. */
+/** The categories Lighthouse scores. */
+export const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+/** One Lighthouse run on one page: each category's score (0–100) and the layout shift score. */
 export interface Audit {
   readonly page: string;
-  readonly performance: number;
+  readonly scores: Readonly<Record<Category, number>>;
   readonly cls: number;
 }
 
@@ -74,13 +78,16 @@ export async function lighthouseAudits(
           port,
           output: "json",
           logLevel: "error",
-          onlyCategories: ["performance"],
+          onlyCategories: [...CATEGORIES],
         });
-        const score = result?.lhr.categories.performance?.score;
+        const score = (category: Category) => {
+          const value = result?.lhr.categories[category]?.score;
+          return typeof value === "number" ? Math.round(value * 100) : Number.NaN;
+        };
         const cls = result?.lhr.audits["cumulative-layout-shift"]?.numericValue;
         audits.push({
           page,
-          performance: typeof score === "number" ? Math.round(score * 100) : Number.NaN,
+          scores: Object.fromEntries(CATEGORIES.map((c) => [c, score(c)])) as Record<Category, number>,
           cls: cls ?? Number.NaN,
         });
       }

@@ -8,7 +8,9 @@
  *   navigation can read it, and `tapFrame`: from that tap to the end of the next frame;
  * - Event Timing entries (input → next paint) of 16 ms and more, the smallest the browser reports;
  * - `playing`: when an audio or video element started playing (epoch ms);
- * - `shifts`: the layout shift score without recent input (CLS as the page sees it).
+ * - `shifts`: the layout shift score without recent input (CLS as the page sees it);
+ * - `interactive` (when asked for): the first moment after the first watched element painted at which a tap
+ *   on a link is handled by the app (its click is taken over, as the app takes every link tap), epoch ms.
  */
 
 /** Fields of `window.__bench` as the bench reads them back. */
@@ -19,13 +21,14 @@ export interface ProbeState {
   events: { name: string; start: number; duration: number; processing: number }[];
   playing?: number;
   shifts: number;
+  interactive?: number;
 }
 
 /** The sessionStorage key of the last tap's time. */
 export const TAP_KEY = "bench:tap";
 
 /** The init script that watches for the given selectors. Kept as text: it runs untranspiled in the page. */
-export function probeScript(watch: readonly string[]): string {
+export function probeScript(watch: readonly string[], interactive = false): string {
   return `(() => {
   const probe = { painted: {}, events: [], shifts: 0, waiting: {} };
   Object.defineProperty(window, "__bench", { value: probe });
@@ -57,6 +60,25 @@ export function probeScript(watch: readonly string[]): string {
     afterFrame(() => { probe.tapFrame = now() - t; });
   }, true);
   addEventListener("playing", () => { probe.playing ??= now(); }, true);
+  if (${interactive} && ${JSON.stringify(watch[0] ?? "")}) {
+    // A tap on a link no page has, every few milliseconds from the first paint: the app takes over every
+    // link tap, so the first one it prevents is the moment it answers taps. One it does not take is stopped
+    // here (the listener on window runs last), so the address never changes.
+    const tryTap = () => {
+      const link = document.createElement("a");
+      link.href = "#bench-probe";
+      link.hidden = true;
+      const stop = (e) => { if (e.target === link) { probe.handled = e.defaultPrevented; e.preventDefault(); } };
+      addEventListener("click", stop);
+      document.body.append(link);
+      link.click();
+      link.remove();
+      removeEventListener("click", stop);
+      if (probe.handled) probe.interactive = now();
+      else setTimeout(tryTap, 4);
+    };
+    probe.whenPainted(${JSON.stringify(watch[0] ?? "")}).then(tryTap);
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.events.push({ name: e.name, start: performance.timeOrigin + e.startTime,

@@ -38,10 +38,16 @@ export interface Phone {
 /** A fresh phone-sized context (empty cache) with the probe watching `watch`, throttled as asked. */
 export async function openPhone(
   browser: Browser,
-  options: { watch: readonly string[]; network?: Network; serviceWorkers?: "allow" | "block" },
+  options: {
+    watch: readonly string[];
+    network?: Network;
+    serviceWorkers?: "allow" | "block";
+    /** Also find when the app first answers a tap (see the probe). */
+    interactive?: boolean;
+  },
 ): Promise<Phone> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? "block" });
-  await context.addInitScript({ content: probeScript(options.watch) });
+  await context.addInitScript({ content: probeScript(options.watch, options.interactive) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

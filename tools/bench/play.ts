@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { CLIP_CACHE, CLIP_LIST, clipKey, type PrecacheFile } from "../../src/shell/offline.ts";
+import { CLIP_CACHE, CLIP_LIST, type ClipList, clipFile, clipKey } from "../../src/shell/offline.ts";
 import { appUrl, shown } from "./pages.ts";
 import { openPhone, type Phone } from "./phone.ts";
 
@@ -45,21 +45,23 @@ export async function playFromCache(
   outDir: string,
   id: string,
   runs: number,
-): Promise<Record<WorkerState, number[]> & { notFromWorker: number }> {
+): Promise<Record<WorkerState, number[]> & { notFromWorker: number; fromPage: number }> {
   const phone = await openPhone(browser, { watch: [shown(id)], serviceWorkers: "allow" });
   const statuses = new Map<string, string>();
   phone.cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
     for (const v of versions) statuses.set(v.versionId, v.runningStatus);
   });
   await phone.cdp.send("ServiceWorker.enable");
-  const result = { running: [] as number[], stopped: [] as number[], notFromWorker: 0 };
+  // `fromPage`: plays that started from the page's own copy of the stored clip, not through the worker.
+  const result = { running: [] as number[], stopped: [] as number[], notFromWorker: 0, fromPage: 0 };
   try {
     await phone.page.goto(appUrl(base, id));
     await phone.painted(shown(id));
     await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       polling: 100,
     });
-    const clips = JSON.parse(readFileSync(join(outDir, CLIP_LIST), "utf8")) as PrecacheFile[];
+    const list = JSON.parse(readFileSync(join(outDir, CLIP_LIST), "utf8")) as ClipList;
+    const clips = list.clips.map((clip) => clipFile(clip, "mp3"));
     const name = (await phone.page.locator(PLAY).first().getAttribute("href"))!.slice(
       "bgplayer-play://".length,
     );
@@ -90,6 +92,8 @@ export async function playFromCache(
         );
         const { playing, lastTap } = await phone.state();
         result[state].push(playing! - lastTap!);
+        if (await phone.page.evaluate(() => document.querySelector("audio")?.currentSrc.startsWith("blob:")))
+          result.fromPage++;
       }
     }
     return result;

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Readable, Writable } from "node:stream";
 import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
 import { serveStatic } from "../staticServer.ts";
@@ -20,14 +21,6 @@ import { buildApp } from "./build.ts";
 // its debugging pipe.
 
 const LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
-
-const args = process.argv.slice(2);
-const option = (name: string) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
-};
-const runs = Number(option("--runs") ?? 3);
-const withClips = args.includes("--clips");
 
 // The protocol's messages are untyped here; each caller reads the few fields it needs.
 type Fields = Record<string, unknown>;
@@ -109,12 +102,13 @@ const CLIPS_STORED = `new Promise((done) => navigator.serviceWorker.addEventList
   if (e.data?.type === "clips-progress" && e.data.final) done(performance.now());
 }))`;
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-
-const given = option("--dist");
-const dist = given ? resolve(given) : buildApp("course-precache-");
-const server = await serveStatic(dist);
-try {
+/** Per run, the time from opening the app to the precache stored, and (with `clips`) to every clip stored. */
+export async function storeTimes(
+  url: string,
+  runs: number,
+  clips: boolean,
+): Promise<{ precache: number[]; all: number[] }> {
+  const times = { precache: [] as number[], all: [] as number[] };
   for (let run = 1; run <= runs; run++) {
     const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
     const browser = Browser.launch(profile);
@@ -138,11 +132,12 @@ try {
       const page = pages[0]!;
       await browser.send("Page.enable", {}, page);
       const loaded = new Promise<void>((done) => browser.on("Page.loadEventFired", () => done()));
-      await browser.send("Page.navigate", { url: server.url }, page);
+      await browser.send("Page.navigate", { url }, page);
       await loaded;
-      const line = [`run ${run}: precache stored ${seconds(await evaluate(browser, page, PRECACHED))}`];
-      if (withClips) line.push(`clips stored ${seconds(await evaluate(browser, page, CLIPS_STORED))}`);
-      console.log(line.join(", "));
+      // Listening from the start: the clips' last report may come before the precache's wait settles.
+      const allStored = clips ? evaluate(browser, page, CLIPS_STORED) : undefined;
+      times.precache.push(await evaluate(browser, page, PRECACHED));
+      if (allStored) times.all.push(await allStored);
     } finally {
       await browser.close();
       try {
@@ -152,7 +147,34 @@ try {
       }
     }
   }
-} finally {
-  await server.close();
-  if (!given) rmSync(dist, { recursive: true, force: true });
+  return times;
 }
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : undefined;
+  };
+  const runs = Number(option("--runs") ?? 3);
+  const withClips = args.includes("--clips");
+  const given = option("--dist");
+  const dist = given ? resolve(given) : buildApp("course-precache-");
+  const server = await serveStatic(dist);
+  try {
+    const times = await storeTimes(server.url, runs, withClips);
+    times.precache.forEach((ms, i) => {
+      const line = [`run ${i + 1}: precache stored ${seconds(ms)}`];
+      const all = times.all[i];
+      if (all !== undefined) line.push(`clips stored ${seconds(all)}`);
+      console.log(line.join(", "));
+    });
+  } finally {
+    await server.close();
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();

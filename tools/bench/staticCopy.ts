@@ -1,35 +1,25 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { PHONE } from "../../e2e/chromium.ts";
-import { appUrl, STATIC_DIR, shown } from "./pages.ts";
+import { STATIC_DIR } from "./pages.ts";
+
+// What the app's own script brings and a static page goes without: the module script and the fetches
+// laid out for it, and the policy meta tag (the copy's links point at other files, which it allows anyway).
+const APP_ONLY = [/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, /<link rel="(modulepreload|preload)"[^>]*>\s*/g];
+
+/** The page file of `id` with its scripts removed, its page links pointing at the other copies. */
+export function bareCopy(html: string): string {
+  let copy = html;
+  for (const pattern of APP_ONLY) copy = copy.replace(pattern, "");
+  return copy.replace(/href="([a-z0-9_]+)"/g, 'href="$1.html"');
+}
 
 /**
- * Writes a static copy of what the app shows at `id` into `static/<id>.html` of the build: the same markup
- * and stylesheets, no script, no fetch of app data, links pointing at the other copies. It is what a
- * hand-written site would serve, the baseline of every timing.
+ * Writes the floor of every timing into `static/<id>.html` of the build: the page's own prerendered file,
+ * served by the same server, with its scripts removed. It is the page as the server sends it, painted by
+ * the browser alone.
  */
-export async function saveStaticCopy(browser: Browser, base: string, outDir: string, id: string) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  try {
-    const page = await context.newPage();
-    await page.goto(appUrl(base, id));
-    await page.waitForSelector(shown(id), { state: "attached", timeout: 15_000 });
-    await page.waitForTimeout(300);
-    const html = await page.evaluate(() => {
-      const doc = document.documentElement.cloneNode(true) as HTMLElement;
-      const appOnly =
-        'script, link[rel=modulepreload], link[rel=preload][as=fetch], meta[http-equiv="Content-Security-Policy"]';
-      for (const node of doc.querySelectorAll(appOnly)) node.remove();
-      for (const a of doc.querySelectorAll("a[href]")) {
-        const href = a.getAttribute("href") ?? "";
-        if (/^[a-z0-9_]+$/.test(href)) a.setAttribute("href", `${href}.html`);
-      }
-      return `<!doctype html>${doc.outerHTML}`;
-    });
-    mkdirSync(join(outDir, STATIC_DIR), { recursive: true });
-    writeFileSync(join(outDir, STATIC_DIR, `${id}.html`), html);
-  } finally {
-    await context.close();
-  }
+export function saveStaticCopy(outDir: string, id: string): void {
+  const html = readFileSync(join(outDir, `${id}.html`), "utf8");
+  mkdirSync(join(outDir, STATIC_DIR), { recursive: true });
+  writeFileSync(join(outDir, STATIC_DIR, `${id}.html`), bareCopy(html));
 }

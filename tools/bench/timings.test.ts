@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ProbeState } from "./pageProbe.ts";
-import { tapLatency } from "./timings.ts";
+import { handlerTime, tapLatency } from "./timings.ts";
 
 const state = (over: Partial<ProbeState>): ProbeState => ({ painted: {}, events: [], shifts: 0, ...over });
 const event = (name: string, start: number, duration: number) => ({ name, start, duration, processing: 1 });
@@ -28,5 +28,25 @@ describe("tapLatency", () => {
 
   it("is no figure when the tap never arrived", () => {
     expect(tapLatency(state({}))).toBeNaN();
+  });
+});
+
+describe("handlerTime", () => {
+  const dispatch = (type: string, ts: number, dur: number) => ({
+    name: "EventDispatch",
+    ph: "X",
+    ts,
+    dur,
+    args: { data: { type } },
+  });
+  it("counts the tap's click and submit handlers, a submit inside the click once", () => {
+    const events = [
+      dispatch("pointerdown", 0, 900),
+      dispatch("click", 1000, 2500),
+      dispatch("submit", 1200, 2000),
+      dispatch("submit", 5000, 500),
+      { name: "FunctionCall", ph: "X", ts: 1000, dur: 9000 },
+    ];
+    expect(handlerTime(events)).toBe(3);
   });
 });

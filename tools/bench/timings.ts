@@ -1,21 +1,33 @@
-import type { Browser } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import { type Network, openPhone } from "./phone.ts";
 import type { ProbeState } from "./pageProbe.ts";
 
 /** Time for a page that has just painted to finish loading and settle before it is tapped. */
 const SETTLE_MS = 400;
 
-/** Cold start: navigation start to the selector's element on screen, in a fresh context. */
+/**
+ * Cold start: navigation start to the selector's element on screen, in a fresh context; with `interactive`
+ * also from that paint to the first tap the app answers (`onInteractive`).
+ */
 export async function coldStart(
   browser: Browser,
   url: string,
   selector: string,
   network?: Network,
+  onInteractive?: (ms: number) => void,
 ): Promise<number> {
-  const phone = await openPhone(browser, { watch: [selector], network });
+  const phone = await openPhone(browser, { watch: [selector], network, interactive: !!onInteractive });
   try {
     await phone.page.goto(url, { waitUntil: "commit" });
     const painted = await phone.painted(selector);
+    if (onInteractive) {
+      await phone.page.waitForFunction(
+        () => (window as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined,
+        null,
+        { polling: 50, timeout: 20_000 },
+      );
+      onInteractive(((await phone.state()).interactive ?? Number.NaN) - painted);
+    }
     return painted - (await phone.page.evaluate(() => performance.timeOrigin));
   } finally {
     await phone.close();
@@ -83,14 +95,62 @@ export function tapLatency(state: ProbeState): number {
   return own.length ? Math.max(...own) : (state.tapFrame ?? Number.NaN);
 }
 
-/** A do-nothing tap and a tap on the visible confirm button, on the same freshly opened quiz. */
+/** One event of a performance trace, as Chromium writes it (times in microseconds). */
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly data?: { readonly type?: string } };
+}
+
+/** The time the page's handlers of a tap took: its click and submit dispatches, nested ones counted once. */
+export function handlerTime(events: readonly TraceEvent[]): number {
+  const spans = events
+    .filter(
+      (e) =>
+        e.name === "EventDispatch" && e.ph === "X" && ["click", "submit"].includes(e.args?.data?.type ?? ""),
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
+/** Runs `work` under a devtools timeline trace and returns the trace's events. */
+async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: ["devtools.timeline"] } });
+  try {
+    await work();
+  } finally {
+    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events;
+}
+
+/**
+ * A do-nothing tap and a tap on the visible confirm button, on the same freshly opened quiz: each one's
+ * input → next paint, and the confirm's handlers from a trace.
+ */
 export async function quizConfirm(
   browser: Browser,
   url: string,
   shown: string,
   inert: string,
   confirm: string,
-): Promise<{ nothing: number; confirm: number }> {
+): Promise<{ nothing: number; confirm: number; handler: number }> {
   const phone = await openPhone(browser, { watch: [shown] });
   const latencyOf = async (selector: string) => {
     await phone.tap(selector);
@@ -103,7 +163,11 @@ export async function quizConfirm(
     await phone.painted(shown);
     await phone.page.waitForTimeout(SETTLE_MS);
     const nothing = await latencyOf(inert);
-    return { nothing, confirm: await latencyOf(confirm) };
+    let latency = Number.NaN;
+    const events = await traced(phone.cdp, async () => {
+      latency = await latencyOf(confirm);
+    });
+    return { nothing, confirm: latency, handler: handlerTime(events) };
   } finally {
     await phone.close();
   }
