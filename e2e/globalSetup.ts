@@ -6,7 +6,7 @@ import { createServer } from "node:net";
 import webpush from "web-push";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../tools/server.ts";
-import { findChromium } from "./chromium.ts";
+import { findChromium } from "../tools/chromium.ts";
 
 /** A port that is free now, for the notices service that a test starts later. */
 function freePort(): Promise<number> {

@@ -6,7 +6,7 @@ import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isClip } from "../src/shell/offline.ts";
 import { type RunningServer, serveStatic } from "../tools/server.ts";
-import { findChromium, QUIET_FLAGS } from "./chromium.ts";
+import { findChromium, QUIET_FLAGS } from "../tools/chromium.ts";
 import { type App, answerAll, audio, go, openApp, results, useBrowser } from "./driver.ts";
 
 // The installed app without a network: these tests build the app themselves (twice, for the update) and

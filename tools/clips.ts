@@ -7,7 +7,7 @@ import { ContentContext } from "./checks/context.ts";
 import { type ClipJob, collectClips } from "./clips/collect.ts";
 import { audioLinks, type PlayControlRef, playControls } from "./clips/controls.ts";
 import { findTools, makeClip, type VoiceEngine } from "./clips/voice.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import { CONTENT_DIR } from "./contentFolder.ts";
 
 const USAGE = "usage: npm run clips [-- --force NAME.mp3 …]";
 const PARTIAL = /^\.clip-.*\.part$/;

@@ -12,7 +12,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { pipeline } from "node:stream";
 import { gzipSync } from "node:zlib";
-import { MIME } from "./contentPlugin.ts";
+import { MIME } from "./contentFolder.ts";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".xml", ".webmanifest", ".svg"]);
 const gzipped = new Map<string, { mtime: number; body: Buffer }>();

@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { findChromium, PHONE, QUIET_FLAGS } from "../chromium.ts";
+import { findChromium, PHONE, QUIET_FLAGS } from "../../tools/chromium.ts";
 
 /** Taps closer together than this, at one spot, are a double tap for the app. */
 export const TAP_APART_MS = 550;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
+import { findChromium, ownProfileFlags } from "../chromium.ts";
 import { serveStatic } from "../server.ts";
 import { buildApp } from "./build.ts";
 

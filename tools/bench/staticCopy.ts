@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { PHONE } from "../../e2e/chromium.ts";
+import { PHONE } from "../chromium.ts";
 import { appUrl, STATIC_DIR, shown } from "./pages.ts";
 
 /**

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { MPEGDecoder } from "mpg123-decoder";
 import { ENDING_SECONDS, endingShare, endsCleanly, MAX_ENDING_SHARE } from "../clips/ending.ts";
-import { CONTENT_DIR } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 
 // The decoder compiles its WebAssembly once, before any check runs, so that the checks stay synchronous.

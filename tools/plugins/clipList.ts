@@ -3,9 +3,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import type { ManifestTransform } from "workbox-build";
-import { CLIP_LIST, splitPrecache } from "../src/shell/offline.ts";
-import { courseClipOrder, inCourseOrder } from "./clipOrder.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import { CLIP_LIST, splitPrecache } from "../../src/shell/offline.ts";
+import { courseClipOrder, inCourseOrder } from "../clipOrder.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import { outDirOf } from "./outDir.ts";
 
 function readPage(file: string): string | undefined {

@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
 import type { ManifestTransform } from "workbox-build";
-import { CONTENT_PACK, isPackable, type PackedFile } from "../src/shell/offline.ts";
-import { MIME } from "./contentPlugin.ts";
+import { CONTENT_PACK, isPackable, type PackedFile } from "../../src/shell/offline.ts";
+import { MIME } from "../contentFolder.ts";
 import { outDirOf } from "./outDir.ts";
 
 /**

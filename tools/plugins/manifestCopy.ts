@@ -1,8 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { type AppManifest, type ManifestCopy, manifestCopy, parseManifest } from "../src/shell/manifest.ts";
-import { MANIFEST_JSON } from "../src/shell/pageFiles.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import {
+  type AppManifest,
+  type ManifestCopy,
+  manifestCopy,
+  parseManifest,
+} from "../../src/shell/manifest.ts";
+import { MANIFEST_JSON } from "../../src/shell/pageFiles.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 
 const readAppXml = () => parseManifest(readFileSync(`${CONTENT_DIR}/app.xml`, "utf8"));
 
