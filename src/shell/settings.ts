@@ -1,5 +1,6 @@
 import { type AppManifest, entryFor } from "./manifest.ts";
 import type { PageId } from "./pageId.ts";
+import { pushNoticesOn } from "./pushSubscription.ts";
 
 /** Configuration the pages name and the host fills in: outside addresses and the rights line. */
 export interface Settings {
@@ -13,6 +14,8 @@ export interface Settings {
   readonly shortName: string;
   /** The app-wide banner setting that "inherited" banners take. */
   readonly bannersOn: boolean;
+  /** Whether the notices page offers push notices (the manifest's `androidC2DM`). */
+  readonly pushNotices: boolean;
 }
 
 export type SettingName = keyof Settings;
@@ -35,6 +38,7 @@ export function settingsFrom(manifest: AppManifest, local: LocalSettings): Setti
     share_link: share.share_link ?? "",
     packageId: manifest.settings.androidbundlename ?? "",
     shortName: manifest.settings.androidshortappname ?? "",
+    pushNotices: pushNoticesOn(manifest),
   };
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import {
   type AppManifest,
+  copiedSettingAttributes,
   type ManifestCopy,
   manifestCopy,
   parseManifest,
@@ -13,7 +14,11 @@ const readAppXml = () => parseManifest(readFileSync(`${CONTENT_DIR}/app.xml`, "u
 
 /** Every page entry and app-wide setting of the manifest, in the shape the host reads at start. */
 export function manifestJson(manifest: AppManifest): ManifestCopy {
-  return { settings: manifest.settings, pages: [...manifest.pages.values()] };
+  return {
+    settings: manifest.settings,
+    pages: [...manifest.pages.values()],
+    settingAttributes: copiedSettingAttributes(manifest),
+  };
 }
 
 /**
