@@ -5,6 +5,8 @@ import { startNoticesInbox } from "./host/notices.ts";
 import { registerServiceWorker } from "./host/serviceWorker.ts";
 import { offerHomeScreen } from "./host/keepCourse.ts";
 import { afterFirstPaint } from "./host/paint.ts";
+import type { WebHost } from "./host/webHost.ts";
+import type { PageId } from "./shell/pageId.ts";
 import "./styles/base.css";
 import "./styles/menus.css";
 import "./styles/pronunciation.css";
@@ -15,12 +17,15 @@ addPageFamilies();
 const view = document.getElementById("view");
 const navBar = document.getElementById("navbar");
 // The notices inbox and the service worker start once the first page has painted, so they never hold it back.
-const background = () =>
+const background = (host?: WebHost) =>
   afterFirstPaint(() => {
-    startNoticesInbox();
+    startNoticesInbox(() => host?.openPage("notipush" as PageId));
     registerServiceWorker();
     resendPendingSubscription();
     offerHomeScreen();
   });
-if (view && navBar) void startWebHost(view, navBar).finally(background);
+if (view && navBar) void startWebHost(view, navBar).then(background, (error: unknown) => {
+    console.error("the app could not start", error);
+    background();
+  });
 else background();

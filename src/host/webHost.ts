@@ -2,9 +2,9 @@ import { toAudioRequest } from "../audio/request.ts";
 import { noAdverts } from "../shell/adverts.ts";
 import type { HostAction } from "../shell/link.ts";
 import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
-import { START_PAGE } from "../shell/pageId.ts";
+import { type PageId, START_PAGE } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
-import { type BuiltPage, type FamilyContext, pages } from "../shell/pages.view.ts";
+import { type BuiltPage, type FamilyContext, pages, type ShownPage } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
@@ -42,11 +42,31 @@ function whenLoaded(root: HTMLElement): Promise<void> {
   return Promise.all(pending.map(settle)).then(() => undefined);
 }
 
+/** What the app's start does with the host once it runs. */
+export interface WebHost {
+  /** Opens the page as a link to it would, with a history entry. */
+  openPage(id: PageId): void;
+}
+
+/**
+ * Runs a page's start; one that throws, now or later, is logged with the page's id and leaves the host and
+ * the other pages running.
+ */
+function startPage(id: PageId, start: BuiltPage["start"], page: ShownPage): void {
+  const failed = (error: unknown) => console.error(`${id}: the page's start failed`, error);
+  try {
+    const started: unknown = start?.(page);
+    if (started instanceof Promise) started.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /**
  * Starts the web host in the page's view: adopts the page that the build laid out there when the address names
  * it, otherwise reads the manifest and opens the page in the address or `index`.
  */
-export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostShell> {
+export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<WebHost> {
   const first = pageInAddress() ?? START_PAGE;
   // A prerendered page already holds what it is built from; any other is read while the manifest is.
   const prerendered = view.dataset.page === first;
@@ -125,7 +145,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         if (!signal.aborted && !view.contains(document.activeElement)) view.focus({ preventScroll: true });
       });
       const loaded = whenLoaded(view);
-      start?.({ id, root: view, signal, loaded });
+      startPage(id, start, { id, root: view, signal, loaded });
     },
     perform: performAction,
     scrollToAnchor(name) {
@@ -174,5 +194,5 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   // Read the address again: it may have changed while the manifest loaded.
   if (adopted && pageInAddress() === first) registry.adopt(first, adopted);
   else await showAddress();
-  return host;
+  return { openPage: (id) => void registry.openPage(id) };
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   limitComment,
   type Notice,
-  noticeFromPayload,
   parseNotices,
   pushMessage,
   withNotices,
@@ -62,7 +61,7 @@ describe("a notice from a push message", () => {
       { text: "<b>hola</b>", date: "2026-12-23T15:04:05.000Z" },
     ],
   ])("from %s", (_, payload, notice) => {
-    expect(noticeFromPayload(payload, now)).toEqual(notice);
+    expect(pushMessage(payload, now)?.notice).toEqual(notice);
   });
 
   it.each([
@@ -76,7 +75,7 @@ describe("a notice from a push message", () => {
     ["a JSON list", '["Hola"]'],
     ["a JSON string", '"Hola"'],
   ])("none from %s", (_, payload) => {
-    expect(noticeFromPayload(payload, now)).toBeUndefined();
+    expect(pushMessage(payload, now)?.notice).toBeUndefined();
   });
 
   it.each([
