@@ -1,4 +1,4 @@
-import { type Preferences, storePreference, TEXT_SCALES, THEMES } from "../shell/preferences.ts";
+import { type Preferences, storePreference, TEXT_SIZE_LABELS, THEMES } from "../shell/preferences.ts";
 import { button } from "./button.ts";
 import { deviceStorage } from "./settingsSheet.ts";
 import { appeared } from "./tapGuard.ts";
@@ -15,7 +15,9 @@ const GROUPS: { [K in keyof Preferences]: { legend: string; choices: Choices<K> 
   },
   textSize: {
     legend: "Tamaño del texto",
-    choices: Object.keys(TEXT_SCALES).map((size) => [size as keyof typeof TEXT_SCALES, size] as const),
+    choices: Object.entries(TEXT_SIZE_LABELS).map(
+      ([size, label]) => [size as keyof typeof TEXT_SIZE_LABELS, label] as const,
+    ),
   },
   theme: {
     legend: "Colores",

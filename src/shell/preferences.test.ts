@@ -39,11 +39,19 @@ describe("preferences", () => {
     expect(readPreferences(storage)).toEqual(DEFAULT_PREFERENCES);
   });
 
+  it.each([
+    ["grande", "large"],
+    ["muy grande", "largest"],
+    ["normal", "normal"],
+  ])("a text size stored by its label (%s), as before, is still the learner's choice", (stored, size) => {
+    expect(readPreferences(memory({ "pref.textSize": stored })).textSize).toBe(size);
+  });
+
   it("what is stored is read back, each preference on its own", () => {
     const storage = memory();
     storePreference(storage, "rate", "lenta");
-    storePreference(storage, "textSize", "muy grande");
-    expect(readPreferences(storage)).toEqual({ rate: "lenta", textSize: "muy grande", theme: "auto" });
+    storePreference(storage, "textSize", "largest");
+    expect(readPreferences(storage)).toEqual({ rate: "lenta", textSize: "largest", theme: "auto" });
     storePreference(storage, "theme", "oscuro");
     expect(readPreferences(storage).theme).toBe("oscuro");
     expect(Object.keys(storage.entries).sort()).toEqual(Object.values(PREFERENCE_KEYS).sort());
