@@ -30,6 +30,8 @@ export default async function setup(project: TestProject) {
     env: {
       ...process.env,
       NODE_ENV: "production",
+      // `npm test` runs the content checks once, before the browser tests; `npm run e2e` alone leaves them out.
+      CONTENT_CHECKED: "1",
       NOTICES_URL: `http://127.0.0.1:${notices.port}`,
       NOTICES_VAPID_PUBLIC_KEY: notices.publicKey,
     },

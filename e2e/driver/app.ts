@@ -205,7 +205,9 @@ export function receiveNotice(app: App, date: string, text: string): Promise<voi
       const adding = db.transaction("queue", "readwrite");
       adding.objectStore("queue").add({ date: d, text: t });
       await done(adding);
-      navigator.serviceWorker?.dispatchEvent(new MessageEvent("message", { data: { type: "notice-queued" } }));
+      navigator.serviceWorker?.dispatchEvent(
+        new MessageEvent("message", { data: { type: "notice-queued" } }),
+      );
       for (;;) {
         const reading = db.transaction("queue");
         const left = reading.objectStore("queue").count();

@@ -82,7 +82,10 @@ function checkWhileServing(server: ViteDevServer): void {
   else void report();
 }
 
-/** Runs the content checks: any fault fails `vite build` with its file:line messages. */
+/**
+ * Runs the content checks: any fault fails `vite build` with its file:line messages. A build made after the
+ * checks already ran on the same content (the browser tests' builds, with CONTENT_CHECKED=1) leaves them out.
+ */
 export function contentChecks(): Plugin {
   let serving = false;
   return {
@@ -92,7 +95,7 @@ export function contentChecks(): Plugin {
     },
     configureServer: checkWhileServing,
     async buildStart() {
-      if (serving) return;
+      if (serving || process.env.CONTENT_CHECKED === "1") return;
       const lines = await contentFaults();
       if (lines.length) this.error(summary(lines));
     },
