@@ -2,11 +2,11 @@ import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import type { ManifestTransform } from "workbox-build";
 import { CLIP_LIST, splitPrecache } from "../../src/shell/offline.ts";
 import { courseClipOrder, inCourseOrder } from "../clipOrder.ts";
 import { CONTENT_DIR } from "../contentFolder.ts";
 import { outDirOf } from "./outDir.ts";
+import type { ManifestTransform } from "./contentPack.ts";
 
 function readPage(file: string): string | undefined {
   try {
