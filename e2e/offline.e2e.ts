@@ -1,53 +1,21 @@
-import { execFile } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { isClip } from "../src/shell/offline.ts";
 import { type RunningServer, serveStatic } from "../tools/server.ts";
 import { findChromium, QUIET_FLAGS } from "../tools/chromium.ts";
 import { type App, answerAll, audio, go, openApp, results, useBrowser } from "./driver.ts";
 
-// The installed app without a network: these tests build the app themselves (twice, for the update) and
-// serve it from servers they can shut down, so that nothing can come from the network after that.
+// The installed app without a network: these tests take two builds of the app (for the update) and
+// serve them from servers they can shut down, so that nothing can come from the network after that.
 
-const run = promisify(execFile);
 const ctx = useBrowser();
-const folders: Record<"A" | "B", string> = { A: "", B: "" };
+/** The two versions of the app that the global setup built, each in a folder of its own. */
+const folders = inject("versions");
 /** A file of the content folder as build A holds it (the folder may change while the tests run). */
 const built = (file: string) => join(folders.A, "Main", file);
-
-async function build(mark: "A" | "B"): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), `course-offline-${mark}-`));
-  // The content was checked once before the browser tests (CONTENT_CHECKED).
-  const env = { ...process.env, COURSE_BUILD_MARK: mark, NODE_ENV: "production", CONTENT_CHECKED: "1" };
-  await run(
-    "npx",
-    // The two builds run side by side, each into a folder of its own.
-    [
-      "vite",
-      "build",
-      "--config",
-      "e2e/vite.versioned.config.ts",
-      "--logLevel",
-      "error",
-      "--outDir",
-      outDir,
-      "--bypass-lock",
-    ],
-    { env },
-  );
-  return outDir;
-}
-
-beforeAll(async () => {
-  [folders.A, folders.B] = await Promise.all([build("A"), build("B")]);
-});
-afterAll(() => {
-  for (const dir of Object.values(folders)) if (dir) rmSync(dir, { recursive: true, force: true });
-});
 
 const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="course-build"]')?.getAttribute("content"));
