@@ -24,7 +24,8 @@ const background = (host?: WebHost) =>
     resendPendingSubscription();
     offerHomeScreen();
   });
-if (view && navBar) void startWebHost(view, navBar).then(background, (error: unknown) => {
+if (view && navBar)
+  void startWebHost(view, navBar).then(background, (error: unknown) => {
     console.error("the app could not start", error);
     background();
   });

@@ -1,11 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  type CourseCatalogue,
-  exercisePage,
-  lessonByNumber,
-  levelByNumber,
-} from "./catalogue.ts";
+import { type CourseCatalogue, exercisePage, lessonByNumber, levelByNumber } from "./catalogue.ts";
 import { faultText } from "../shell/contentFault.ts";
 import { validateCatalogue } from "./validateCatalogue.ts";
 

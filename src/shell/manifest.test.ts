@@ -173,6 +173,8 @@ describe("the built-in copy of the manifest", () => {
   ])("carries push notices on or off (%s), so the notices page needs no app.xml", (element, on) => {
     const source = `<xml><page id="index.html"/>${element}</xml>`;
     const manifest = manifestFromCopy(JSON.parse(JSON.stringify(manifestCopy(parseManifest(source)))));
-    expect(settingsFrom(manifest, { chatRoomUrl: "", rightsNotice: "", bannersOn: false }).pushNotices).toBe(on);
+    expect(settingsFrom(manifest, { chatRoomUrl: "", rightsNotice: "", bannersOn: false }).pushNotices).toBe(
+      on,
+    );
   });
 });

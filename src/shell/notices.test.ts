@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  limitComment,
-  type Notice,
-  parseNotices,
-  pushMessage,
-  withNotices,
-} from "./notices.ts";
+import { limitComment, type Notice, parseNotices, pushMessage, withNotices } from "./notices.ts";
 
 const n = (text: string): Notice => ({ date: "2026-12-23T10:00", text });
 
