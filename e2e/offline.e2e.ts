@@ -64,6 +64,8 @@ describe("the installed course", () => {
     const { app, page, server } = installedApp;
     await page.goto(server.url);
     await app.shown("index");
+    // As after the first visit: the page's own storing round has answered before the test begins.
+    await installed(page);
   });
 
   it("holds every file of the content folder, the app and its icons after the first visit", async () => {
