@@ -17,16 +17,19 @@ addPageFamilies();
 const view = document.getElementById("view");
 const navBar = document.getElementById("navbar");
 // The notices inbox and the service worker start once the first page has painted, so they never hold it back.
-const background = (host?: WebHost) =>
+let host: WebHost | undefined;
+const background = () =>
   afterFirstPaint(() => {
+    // A tap on a notice opens the notices page as a link to it would.
     startNoticesInbox(() => host?.openPage("notipush" as PageId));
     registerServiceWorker();
     resendPendingSubscription();
     offerHomeScreen();
   });
 if (view && navBar)
-  void startWebHost(view, navBar).then(background, (error: unknown) => {
-    console.error("the app could not start", error);
-    background();
-  });
+  void startWebHost(view, navBar)
+    .then((started) => {
+      host = started;
+    })
+    .finally(background);
 else background();

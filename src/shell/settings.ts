@@ -1,6 +1,5 @@
-import { type AppManifest, entryFor } from "./manifest.ts";
+import { type AppManifest, entryFor, flag } from "./manifest.ts";
 import type { PageId } from "./pageId.ts";
-import { pushNoticesOn } from "./pushSubscription.ts";
 
 /** Configuration the pages name and the host fills in: outside addresses and the rights line. */
 export interface Settings {
@@ -25,6 +24,11 @@ export interface LocalSettings {
   readonly chatRoomUrl: string;
   readonly rightsNotice: string;
   readonly bannersOn: boolean;
+}
+
+/** Push notices are on while the manifest's `androidC2DM` is enabled. */
+export function pushNoticesOn(manifest: AppManifest): boolean {
+  return flag(manifest.settingAttributes.androidC2DM?.enabled) === true;
 }
 
 /** Store and share links come from the share page's manifest entry; the rest from the local settings. */
