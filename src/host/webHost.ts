@@ -4,7 +4,7 @@ import type { HostAction } from "../shell/link.ts";
 import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
 import { type PageId, START_PAGE } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
-import { type BuiltPage, type FamilyContext, pages, type ShownPage } from "../shell/pages.view.ts";
+import { type BuiltPage, type FamilyContext, pages, startPage } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
@@ -46,20 +46,6 @@ function whenLoaded(root: HTMLElement): Promise<void> {
 export interface WebHost {
   /** Opens the page as a link to it would, with a history entry. */
   openPage(id: PageId): void;
-}
-
-/**
- * Runs a page's start; one that throws, now or later, is logged with the page's id and leaves the host and
- * the other pages running.
- */
-function startPage(id: PageId, start: BuiltPage["start"], page: ShownPage): void {
-  const failed = (error: unknown) => console.error(`${id}: the page's start failed`, error);
-  try {
-    const started: unknown = start?.(page);
-    if (started instanceof Promise) started.catch(failed);
-  } catch (error) {
-    failed(error);
-  }
 }
 
 /**
