@@ -47,7 +47,8 @@ const TEXT_STEPS = [
   ["the largest text size", () => localStorage.setItem("pref.textSize", "muy grande")],
 ] as const;
 
-describe("a page fits a phone", () => {
+// Each test has a phone context of its own and only measures, so they run side by side.
+describe.concurrent("a page fits a phone", () => {
   it.each(TEXT_STEPS)(
     "at %s, no page of the app is wider than a 360 px screen, nor has text under the corner button",
     async (_, initScript) => {

@@ -1,60 +1,25 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { isClip } from "../src/shell/offline.ts";
-import { type RunningServer, serveStatic } from "../tools/server.ts";
-import { findChromium, QUIET_FLAGS } from "../tools/chromium.ts";
-import { type App, answerAll, audio, go, openApp, results, useBrowser } from "./driver.ts";
+import type { RunningServer } from "../tools/server.ts";
+import { type App, answerAll, audio, go, installed, openInstalled, results, useBrowser } from "./driver.ts";
 
-// The installed app without a network: these tests take two builds of the app (for the update) and
-// serve them from servers they can shut down, so that nothing can come from the network after that.
+// The installed app without a network: these tests take the build that the global setup made for them and
+// serve it from servers they can shut down, so that nothing can come from the network after that.
 
 const ctx = useBrowser();
-/** The two versions of the app that the global setup built, each in a folder of its own. */
+/** The two versions of the app that the global setup built, each in a folder of its own; these tests take A. */
 const folders = inject("versions");
 /** A file of the content folder as build A holds it (the folder may change while the tests run). */
 const built = (file: string) => join(folders.A, "Main", file);
-
-const buildMark = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="course-build"]')?.getAttribute("content"));
-
-/** Waits until the service worker controls the page, and every clip of the content folder is stored. */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // Polled in the page rather than with expect.poll, which a shared install's beforeAll cannot use.
-  await page.waitForFunction(
-    async (clips) => (await (await caches.open("course-clips")).keys()).length === clips,
-    readdirSync(join(folders.A, "Main")).filter((f) => isClip(`Main/${f}`)).length,
-    { timeout: 30_000, polling: 250 },
-  );
-  // One more request answered "all stored": no storing round is still under way after this.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        navigator.serviceWorker.addEventListener("message", (e: MessageEvent) => {
-          if (e.data?.type === "clips-progress" && e.data.final) done();
-        });
-        navigator.serviceWorker.controller?.postMessage({ type: "CACHE_CLIPS" });
-      }),
-  );
-}
-
-/** The app of build A in a fresh phone context with its service worker, served by a server of its own. */
-async function openInstalled(): Promise<{ app: App; page: Page; server: RunningServer }> {
-  const server = await serveStatic(folders.A);
-  const app = await openApp(ctx.browser, undefined, { serviceWorkers: "allow", url: server.url });
-  await installed(app.page);
-  return { app, page: app.page, server };
-}
 
 describe("the installed course", () => {
   // One install for every test here: they only read what it stored. Those in the inner block run after the
   // network is gone, each from the main menu.
   let installedApp: { app: App; page: Page; server: RunningServer };
   beforeAll(async () => {
-    installedApp = await openInstalled();
+    installedApp = await openInstalled(ctx.browser, folders.A);
   });
   afterAll(async () => {
     await installedApp?.app.close();
@@ -65,7 +30,7 @@ describe("the installed course", () => {
     await page.goto(server.url);
     await app.shown("index");
     // As after the first visit: the page's own storing round has answered before the test begins.
-    await installed(page);
+    await installed(page, folders.A);
   });
 
   it("holds every file of the content folder, the app and its icons after the first visit", async () => {
@@ -228,73 +193,5 @@ describe("the installed course", () => {
       await page.goto(`${server.url}no_such_page`);
       await app.shown("index");
     });
-  });
-});
-
-describe("a new version", () => {
-  it("waits until the learner agrees, then reloads on the new version", async () => {
-    const { app, page, server } = await openInstalled();
-    expect(await buildMark(page)).toBe("A");
-    const port = new URL(server.url).port;
-    await server.close();
-    const next = await serveStatic(folders.B, Number(port));
-
-    await page.reload();
-    const notice = page.locator(".update-notice");
-    await notice.waitFor({ state: "visible" });
-    expect(await notice.locator("p").innerText()).toBe("Hay una nueva versión del curso.");
-    // Without the learner's tap, a reload stays on the version in use.
-    await page.reload();
-    await app.shown("index");
-    expect(await buildMark(page)).toBe("A");
-    await notice.waitFor({ state: "visible" });
-
-    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Actualizar" }).click()]);
-    await app.shown("index");
-    expect(await buildMark(page)).toBe("B");
-    await expect.poll(() => page.locator(".update-notice").count()).toBe(0);
-    await app.close();
-    await next.close();
-  });
-
-  it("closes the notice on the close button and stays on the version in use", async () => {
-    const { app, page, server } = await openInstalled();
-    const port = new URL(server.url).port;
-    await server.close();
-    const next = await serveStatic(folders.B, Number(port));
-    await page.reload();
-    await page.locator(".update-notice").waitFor({ state: "visible" });
-    await page.getByRole("button", { name: "Cerrar" }).click();
-    expect(await page.locator(".update-notice").count()).toBe(0);
-    expect(await buildMark(page)).toBe("A");
-    await app.close();
-    await next.close();
-  });
-});
-
-describe("installing the app", () => {
-  it("passes Chromium's installability checks", async () => {
-    const server = await serveStatic(folders.A);
-    const profile = mkdtempSync(join(tmpdir(), "course-profile-"));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: QUIET_FLAGS,
-      serviceWorkers: "allow",
-    });
-    try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      const cdp = await context.newCDPSession(page);
-      const manifest = await cdp.send("Page.getAppManifest");
-      expect(manifest.errors).toEqual([]);
-      await expect
-        .poll(async () => (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors)
-        .toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
   });
 });
