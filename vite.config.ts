@@ -1,15 +1,15 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { clipList } from "./tools/clipList.ts";
-import { contentPack } from "./tools/contentPack.ts";
-import { contentSecurity } from "./tools/contentSecurity.ts";
-import { contentChecks, contentFolder } from "./tools/contentPlugin.ts";
-import { bareDynamicImports } from "./tools/lazyChunks.ts";
-import { noticesService } from "./tools/noticesService.ts";
-import { prerenderPages } from "./tools/prerender.ts";
-import { stylesFirst } from "./tools/stylesFirst.ts";
-import { builtInManifest } from "./tools/manifestCopy.ts";
-import { webAppManifest } from "./tools/webManifest.ts";
+import { clipList } from "./tools/plugins/clipList.ts";
+import { contentPack } from "./tools/plugins/contentPack.ts";
+import { contentSecurity } from "./tools/plugins/contentSecurity.ts";
+import { contentChecks, contentFolder } from "./tools/plugins/contentPlugin.ts";
+import { bareDynamicImports } from "./tools/plugins/lazyChunks.ts";
+import { noticesService } from "./tools/plugins/noticesService.ts";
+import { prerenderPages } from "./tools/plugins/prerender.ts";
+import { stylesFirst } from "./tools/plugins/stylesFirst.ts";
+import { builtInManifest } from "./tools/plugins/manifestCopy.ts";
+import { webAppManifest } from "./tools/plugins/webManifest.ts";
 
 const clips = clipList();
 const pack = contentPack();
@@ -28,10 +28,10 @@ export default defineConfig({
     pack.plugin,
     // One file per page with its first state, written before the service worker's file list is made.
     prerenderPages(),
-    // The service worker of the build (none in development): src/sw.ts with the build's file list.
+    // The service worker of the build (none in development): src/worker/sw.ts with the build's file list.
     VitePWA({
       strategies: "injectManifest",
-      srcDir: "src",
+      srcDir: "src/worker",
       filename: "sw.ts",
       injectRegister: false,
       manifest: false,

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -7,6 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // One Chromium per worker: half the cores, between 4 and 8.
+    maxWorkers: Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2))),
   },
 });

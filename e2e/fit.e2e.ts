@@ -47,7 +47,8 @@ const TEXT_STEPS = [
   ["the largest text size", () => localStorage.setItem("pref.textSize", "muy grande")],
 ] as const;
 
-describe("a page fits a phone", () => {
+// Each test has a phone context of its own and only measures, so they run side by side.
+describe.concurrent("a page fits a phone", () => {
   it.each(TEXT_STEPS)(
     "at %s, no page of the app is wider than a 360 px screen, nor has text under the corner button",
     async (_, initScript) => {
@@ -107,31 +108,53 @@ describe("a page fits a phone", () => {
       let typed = 0;
       for (const id of QUIZ_PAGES) {
         await go(app, id);
-        for (const [i, question] of definition(id).questions.entries()) {
-          const form = page.locator(`#q${i + 1}`);
-          await form.waitFor({ state: "visible", timeout: 5000 }).catch(() => {
-            throw new Error(`${id}: question ${i + 1} is not shown`);
+        await page
+          .locator("#q1")
+          .waitFor({ state: "visible", timeout: 5000 })
+          .catch(() => {
+            throw new Error(`${id}: question 1 is not shown`);
           });
-          for (const input of question.inputs.filter((x) => x.kind === "TypedText")) {
-            const field = form.locator(`.quiz-field[name="${input.name}"]`);
-            await field.fill(input.key);
-            typed++;
-            const { hidden, full } = await field.evaluate((f: HTMLTextAreaElement) => {
-              const line = f.parentElement as HTMLElement;
+        // The whole quiz in one round trip: each question's typed fields are filled as typing fills them
+        // (focus, value, input event) and measured, the page's width read, and the form sent as its enter key
+        // would send it, which shows the next question at once.
+        const questions = definition(id).questions.map((q) =>
+          q.inputs.filter((x) => x.kind === "TypedText").map((x) => [x.name, x.key] as [string, string]),
+        );
+        const quiz = await page.evaluate((all) => {
+          return all.map((fields, i) => {
+            const form = document.getElementById(`q${i + 1}`) as HTMLFormElement | null;
+            if (!form?.getClientRects().length || getComputedStyle(form).visibility === "hidden")
+              return { shown: false, fields: [], overflow: 0 };
+            const measured = fields.map(([name, key]) => {
+              const field = form.querySelector(`.quiz-field[name="${name}"]`) as HTMLTextAreaElement;
+              field.focus();
+              field.value = key;
+              field.dispatchEvent(new Event("input", { bubbles: true }));
+              const line = field.parentElement as HTMLElement;
               const style = getComputedStyle(line);
               const room = line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-              const margins =
-                parseFloat(getComputedStyle(f).marginLeft) + parseFloat(getComputedStyle(f).marginRight);
-              return { hidden: f.scrollWidth - f.clientWidth, full: f.offsetWidth + margins >= room - 1 };
+              const own = getComputedStyle(field);
+              const margins = parseFloat(own.marginLeft) + parseFloat(own.marginRight);
+              return {
+                hidden: field.scrollWidth - field.clientWidth,
+                full: field.offsetWidth + margins >= room - 1,
+              };
             });
-            const where = `${id} ${input.name} "${input.key}" (${hidden} px)`;
+            const overflow = document.documentElement.scrollWidth - innerWidth;
+            form.requestSubmit();
+            return { shown: true, fields: measured, overflow };
+          });
+        }, questions);
+        for (const [i, { shown, fields, overflow: px }] of quiz.entries()) {
+          if (!shown) throw new Error(`${id}: question ${i + 1} is not shown`);
+          for (const [n, { hidden, full }] of fields.entries()) {
+            typed++;
+            const [name, key] = questions[i]?.[n] ?? [];
+            const where = `${id} ${name} "${key}" (${hidden} px)`;
             // A key longer than a whole line cannot show at once in a one-line field; the field takes the line.
             if (hidden > 0) (full ? longer : cut).push(where);
           }
-          const px = await overflow(page);
           if (px > 0) wide.push(`${id} q${i + 1} (+${px} px)`);
-          // This test measures, it does not tap: the form is sent as its enter key would send it.
-          await form.evaluate((f: HTMLFormElement) => f.requestSubmit());
         }
       }
       if (longer.length) console.log(`${longer.length} of ${typed} keys are longer than their line:`, longer);

@@ -1,160 +1,40 @@
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isClip } from "../src/shell/offline.ts";
-import { type RunningServer, serveStatic } from "../tools/staticServer.ts";
-import { findChromium, QUIET_FLAGS } from "./chromium.ts";
-import { type App, answerAll, audio, go, openApp, results, useBrowser } from "./driver.ts";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { RunningServer } from "../tools/staticServer.ts";
+import { type App, answerAll, audio, go, installed, openInstalled, results, useBrowser } from "./driver.ts";
 
-// The installed app without a network: these tests build the app themselves (twice, for the update) and
+// The installed app without a network: these tests take the build that the global setup made for them and
 // serve it from servers they can shut down, so that nothing can come from the network after that.
 
 const ctx = useBrowser();
-const folders: Record<"A" | "B", string> = { A: "", B: "" };
+/** The two versions of the app that the global setup built, each in a folder of its own; these tests take A. */
+const folders = inject("versions");
 /** A file of the content folder as build A holds it (the folder may change while the tests run). */
 const built = (file: string) => join(folders.A, "Main", file);
 
-function build(mark: "A" | "B"): string {
-  const outDir = mkdtempSync(join(tmpdir(), `course-offline-${mark}-`));
-  const env = { ...process.env, COURSE_BUILD_MARK: mark, NODE_ENV: "production" };
-  execFileSync(
-    "npx",
-    ["vite", "build", "--config", "e2e/vite.versioned.config.ts", "--logLevel", "error", "--outDir", outDir],
-    { env, stdio: "ignore" },
-  );
-  return outDir;
-}
-
-beforeAll(() => {
-  folders.A = build("A");
-  folders.B = build("B");
-});
-afterAll(() => {
-  for (const dir of Object.values(folders)) if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-const buildMark = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="course-build"]')?.getAttribute("content"));
-
-/** Waits until the service worker controls the page, and every clip of the content folder is stored. */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open("course-clips")).keys()).length), {
-      timeout: 30_000,
-    })
-    .toBe(readdirSync(join(folders.A, "Main")).filter((f) => isClip(`Main/${f}`)).length);
-  // One more request answered "all stored": no storing round is still under way after this.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        navigator.serviceWorker.addEventListener("message", (e: MessageEvent) => {
-          if (e.data?.type === "clips-progress" && e.data.final) done();
-        });
-        navigator.serviceWorker.controller?.postMessage({ type: "CACHE_CLIPS" });
-      }),
-  );
-}
-
-/** The app of build A in a fresh phone context with its service worker, served by a server of its own. */
-async function openInstalled(): Promise<{ app: App; page: Page; server: RunningServer }> {
-  const server = await serveStatic(folders.A);
-  const app = await openApp(ctx.browser, undefined, { serviceWorkers: "allow", url: server.url });
-  await installed(app.page);
-  return { app, page: app.page, server };
-}
-
-/** Cuts the network and starts the app again, at the main menu. */
-async function offlineRestart(app: App, server: RunningServer): Promise<void> {
-  await server.close();
-  await app.context.setOffline(true);
-  await app.page.reload();
-  await app.shown("index");
-}
-
-describe("the course offline", () => {
-  it("walks from the main menu to a lesson, its clip and its quiz with the network gone", async () => {
-    const { app, page, server } = await openInstalled();
-    await offlineRestart(app, server);
-    await app.tap("Lecciones");
-    await app.shown("lessons");
-    await app.tap("Básico");
-    await app.shown("level1");
-    await app.tap("Unidades");
-    await app.press(page.locator('#view .lesson-entry[href="lesson1"]'), "entry of lesson 1");
-    await app.shown("lesson1");
-    const control = page.locator('#view a[href^="bgplayer-play://"]').first();
-    const clip = (await control.getAttribute("href"))?.slice("bgplayer-play://".length) ?? "";
-    await app.press(control, "first play control");
-    await expect.poll(() => audio(page)).toMatchObject({ clip, error: null, played: true });
-    await app.press(page.locator("#view .quiz-button"), "quiz button");
-    await app.shown("quiz1");
-    await answerAll(app, JSON.parse(readFileSync(built("quiz1.json"), "utf8")));
-    expect(await results(app)).toContain("Tu puntuación final es: 10 de 10");
-    await app.close();
+describe("the installed course", () => {
+  // One install for every test here: they only read what it stored. Those in the inner block run after the
+  // network is gone, each from the main menu.
+  let installedApp: { app: App; page: Page; server: RunningServer };
+  beforeAll(async () => {
+    installedApp = await openInstalled(ctx.browser, folders.A);
   });
-
-  it("plays a sound card's clip from the cache, answering Range requests", async () => {
-    const { app, page, server } = await openInstalled();
-    await offlineRestart(app, server);
-    await app.tap("Pronunciación");
-    await app.shown("pronunciation");
-    await app.press(page.locator('#view a[href="diptongo_2"]'), "card diptongo_2");
-    await app.shown("diptongo_2");
-    await app.tap("PLAY");
-    await expect.poll(() => audio(page)).toMatchObject({ clip: "diptongo_2.mp3", error: null, played: true });
-
-    const size = readFileSync(built("diptongo_2.mp3")).length;
-    const ranged = await page.evaluate(async () => {
-      const r = await fetch("/Main/diptongo_2.mp3", { headers: { Range: "bytes=100-199" } });
-      return {
-        status: r.status,
-        range: r.headers.get("content-range"),
-        bytes: (await r.arrayBuffer()).byteLength,
-      };
-    });
-    expect(ranged).toEqual({ status: 206, range: `bytes 100-199/${size}`, bytes: 100 });
-    await app.close();
+  afterAll(async () => {
+    await installedApp?.app.close();
+    await installedApp?.server.close();
   });
-
-  it("plays a clip from the cache when the worker was stopped and the network is gone", async () => {
-    const { app, page, server } = await openInstalled();
-    await server.close();
-    await app.context.setOffline(true);
-    await app.tap("Pronunciación");
-    await app.shown("pronunciation");
-    await app.press(page.locator('#view a[href="sin_voz_3"]'), "card sin_voz_3");
-    await app.shown("sin_voz_3");
-
-    // As a phone does with an idle worker: it is stopped, and the tap on PLAY has to wake it.
-    const cdp = await app.context.newCDPSession(page);
-    const statuses: string[] = [];
-    cdp.on(
-      "ServiceWorker.workerVersionUpdated",
-      ({ versions }: { versions: { runningStatus: string }[] }) => {
-        for (const v of versions) statuses.push(v.runningStatus);
-      },
-    );
-    await cdp.send("ServiceWorker.enable");
-    // The browser may start it again at once; it is stopped until it is not running when PLAY is tapped.
-    await expect
-      .poll(async () => {
-        await cdp.send("ServiceWorker.stopAllWorkers");
-        return statuses.includes("stopped") && statuses.at(-1) !== "running";
-      })
-      .toBe(true);
-    const stoppedAt = statuses.length;
-    await app.tap("PLAY");
-    await expect.poll(() => audio(page)).toMatchObject({ clip: "sin_voz_3.mp3", error: null, played: true });
-    expect(statuses.slice(stoppedAt)).toContain("running");
-    await app.close();
+  beforeEach(async () => {
+    const { app, page, server } = installedApp;
+    await page.goto(server.url);
+    await app.shown("index");
+    // As after the first visit: the page's own storing round has answered before the test begins.
+    await installed(page, folders.A);
   });
 
   it("holds every file of the content folder, the app and its icons after the first visit", async () => {
-    const { app, page, server } = await openInstalled();
+    const { page } = installedApp;
     const stored = await page.evaluate(async () => {
       const paths: string[] = [];
       for (const name of await caches.keys())
@@ -173,82 +53,10 @@ describe("the course offline", () => {
       ...readdirSync(join(folders.A, "assets")).map((f) => `/assets/${f}`),
     ];
     expect(wanted.filter((path) => !stored.includes(path))).toEqual([]);
-    await app.close();
-    await server.close();
   });
 
-  it("opens any page of the course at its address with no network", async () => {
-    const { app, page, server } = await openInstalled();
-    await server.close();
-    await app.context.setOffline(true);
-    for (const id of ["quiz19", "reading", "compartir", "notipush"]) {
-      await page.goto(`${server.url}#${id}`);
-      await page.reload();
-      await app.shown(id);
-    }
-    await app.close();
-  });
-
-  it("opens a page's own address (a deep link) with no network", async () => {
-    const { app, page, server } = await openInstalled();
-    await server.close();
-    await app.context.setOffline(true);
-    for (const id of ["lesson20", "quiz19", "level1", "con_3"]) {
-      await page.goto(`${server.url}${id}`);
-      await app.shown(id);
-      expect(await page.evaluate(() => location.pathname)).toBe(`/${id}`);
-    }
-    // An address that names no page opens the main menu.
-    await page.goto(`${server.url}no_such_page`);
-    await app.shown("index");
-    await app.close();
-  });
-});
-
-describe("a new version", () => {
-  it("waits until the learner agrees, then reloads on the new version", async () => {
-    const { app, page, server } = await openInstalled();
-    expect(await buildMark(page)).toBe("A");
-    const port = new URL(server.url).port;
-    await server.close();
-    const next = await serveStatic(folders.B, Number(port));
-
-    await page.reload();
-    const notice = page.locator(".update-notice");
-    await notice.waitFor({ state: "visible" });
-    expect(await notice.locator("p").innerText()).toBe("Hay una nueva versión del curso.");
-    // Without the learner's tap, a reload stays on the version in use.
-    await page.reload();
-    await app.shown("index");
-    expect(await buildMark(page)).toBe("A");
-    await notice.waitFor({ state: "visible" });
-
-    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Actualizar" }).click()]);
-    await app.shown("index");
-    expect(await buildMark(page)).toBe("B");
-    await expect.poll(() => page.locator(".update-notice").count()).toBe(0);
-    await app.close();
-    await next.close();
-  });
-
-  it("closes the notice on the close button and stays on the version in use", async () => {
-    const { app, page, server } = await openInstalled();
-    const port = new URL(server.url).port;
-    await server.close();
-    const next = await serveStatic(folders.B, Number(port));
-    await page.reload();
-    await page.locator(".update-notice").waitFor({ state: "visible" });
-    await page.getByRole("button", { name: "Cerrar" }).click();
-    expect(await page.locator(".update-notice").count()).toBe(0);
-    expect(await buildMark(page)).toBe("A");
-    await app.close();
-    await next.close();
-  });
-});
-
-describe("storing the clips", () => {
   it("shows a small progress strip while clips are stored, and takes it away at the end", async () => {
-    const { app, page, server } = await openInstalled();
+    const { page } = installedApp;
     const progress = (done: number, total: number, final: boolean) =>
       page.evaluate(
         (data) => {
@@ -265,41 +73,10 @@ describe("storing the clips", () => {
     ]);
     await progress(160, 160, true);
     await strip.waitFor({ state: "detached" });
-    await app.close();
-    await server.close();
   });
-});
 
-describe("installing the app", () => {
-  it("passes Chromium's installability checks", async () => {
-    const server = await serveStatic(folders.A);
-    const profile = mkdtempSync(join(tmpdir(), "course-profile-"));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: QUIET_FLAGS,
-      serviceWorkers: "allow",
-    });
-    try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      const cdp = await context.newCDPSession(page);
-      const manifest = await cdp.send("Page.getAppManifest");
-      expect(manifest.errors).toEqual([]);
-      await expect
-        .poll(async () => (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors)
-        .toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  });
-});
-
-describe("push notices", () => {
   it("a push message shows a notification and lands in the notices list", async () => {
-    const { app, page, server } = await openInstalled();
+    const { app, page, server } = installedApp;
     await app.context.grantPermissions(["notifications"], { origin: server.url });
     const cdp = await app.context.newCDPSession(page);
     const registrations: { registrationId: string; scopeURL: string }[] = [];
@@ -317,7 +94,107 @@ describe("push notices", () => {
     await item.waitFor({ state: "visible" });
     expect(await item.locator(".notice-date").innerText()).toBe("23 de diciembre de 2026, 15:04");
     expect(await item.locator(".notice-text").innerText()).toBe("Nueva lección: <b>repaso</b>");
-    await app.close();
-    await server.close();
+  });
+
+  describe("with the network gone", () => {
+    beforeAll(async () => {
+      await installedApp.server.close();
+      await installedApp.app.context.setOffline(true);
+    });
+
+    it("walks from the main menu to a lesson, its clip and its quiz with the network gone", async () => {
+      const { app, page } = installedApp;
+      await app.tap("Lecciones");
+      await app.shown("lessons");
+      await app.tap("Básico");
+      await app.shown("level1");
+      await app.tap("Unidades");
+      await app.press(page.locator('#view .lesson-entry[href="lesson1"]'), "entry of lesson 1");
+      await app.shown("lesson1");
+      const control = page.locator('#view a[href^="bgplayer-play://"]').first();
+      const clip = (await control.getAttribute("href"))?.slice("bgplayer-play://".length) ?? "";
+      await app.press(control, "first play control");
+      await expect.poll(() => audio(page)).toMatchObject({ clip, error: null, played: true });
+      await app.press(page.locator("#view .quiz-button"), "quiz button");
+      await app.shown("quiz1");
+      await answerAll(app, JSON.parse(readFileSync(built("quiz1.json"), "utf8")));
+      expect(await results(app)).toContain("Tu puntuación final es: 10 de 10");
+    });
+
+    it("plays a sound card's clip from the cache, answering Range requests", async () => {
+      const { app, page } = installedApp;
+      await app.tap("Pronunciación");
+      await app.shown("pronunciation");
+      await app.press(page.locator('#view a[href="diptongo_2"]'), "card diptongo_2");
+      await app.shown("diptongo_2");
+      await app.tap("PLAY");
+      await expect
+        .poll(() => audio(page))
+        .toMatchObject({ clip: "diptongo_2.mp3", error: null, played: true });
+
+      const size = readFileSync(built("diptongo_2.mp3")).length;
+      const ranged = await page.evaluate(async () => {
+        const r = await fetch("/Main/diptongo_2.mp3", { headers: { Range: "bytes=100-199" } });
+        return {
+          status: r.status,
+          range: r.headers.get("content-range"),
+          bytes: (await r.arrayBuffer()).byteLength,
+        };
+      });
+      expect(ranged).toEqual({ status: 206, range: `bytes 100-199/${size}`, bytes: 100 });
+    });
+
+    it("plays a clip from the cache when the worker was stopped and the network is gone", async () => {
+      const { app, page } = installedApp;
+      await app.tap("Pronunciación");
+      await app.shown("pronunciation");
+      await app.press(page.locator('#view a[href="sin_voz_3"]'), "card sin_voz_3");
+      await app.shown("sin_voz_3");
+
+      // As a phone does with an idle worker: it is stopped, and the tap on PLAY has to wake it.
+      const cdp = await app.context.newCDPSession(page);
+      const statuses: string[] = [];
+      cdp.on(
+        "ServiceWorker.workerVersionUpdated",
+        ({ versions }: { versions: { runningStatus: string }[] }) => {
+          for (const v of versions) statuses.push(v.runningStatus);
+        },
+      );
+      await cdp.send("ServiceWorker.enable");
+      // The browser may start it again at once; it is stopped until it is not running when PLAY is tapped.
+      await expect
+        .poll(async () => {
+          await cdp.send("ServiceWorker.stopAllWorkers");
+          return statuses.includes("stopped") && statuses.at(-1) !== "running";
+        })
+        .toBe(true);
+      const stoppedAt = statuses.length;
+      await app.tap("PLAY");
+      await expect
+        .poll(() => audio(page))
+        .toMatchObject({ clip: "sin_voz_3.mp3", error: null, played: true });
+      expect(statuses.slice(stoppedAt)).toContain("running");
+    });
+
+    it("opens any page of the course at its address with no network", async () => {
+      const { app, page, server } = installedApp;
+      for (const id of ["quiz19", "reading", "compartir", "notipush"]) {
+        await page.goto(`${server.url}#${id}`);
+        await page.reload();
+        await app.shown(id);
+      }
+    });
+
+    it("opens a page's own address (a deep link) with no network", async () => {
+      const { app, page, server } = installedApp;
+      for (const id of ["lesson20", "quiz19", "level1", "con_3"]) {
+        await page.goto(`${server.url}${id}`);
+        await app.shown(id);
+        expect(await page.evaluate(() => location.pathname)).toBe(`/${id}`);
+      }
+      // An address that names no page opens the main menu.
+      await page.goto(`${server.url}no_such_page`);
+      await app.shown("index");
+    });
   });
 });

@@ -5,6 +5,8 @@ import { startNoticesInbox } from "./host/notices.ts";
 import { registerServiceWorker } from "./host/serviceWorker.ts";
 import { offerHomeScreen } from "./host/keepCourse.ts";
 import { afterFirstPaint } from "./host/paint.ts";
+import type { WebHost } from "./host/webHost.ts";
+import type { PageId } from "./shell/pageId.ts";
 import "./styles/base.css";
 import "./styles/menus.css";
 import "./styles/pronunciation.css";
@@ -15,12 +17,19 @@ addPageFamilies();
 const view = document.getElementById("view");
 const navBar = document.getElementById("navbar");
 // The notices inbox and the service worker start once the first page has painted, so they never hold it back.
+let host: WebHost | undefined;
 const background = () =>
   afterFirstPaint(() => {
-    startNoticesInbox();
+    // A tap on a notice opens the notices page as a link to it would.
+    startNoticesInbox(() => host?.openPage("notipush" as PageId));
     registerServiceWorker();
     resendPendingSubscription();
     offerHomeScreen();
   });
-if (view && navBar) void startWebHost(view, navBar).finally(background);
+if (view && navBar)
+  void startWebHost(view, navBar)
+    .then((started) => {
+      host = started;
+    })
+    .finally(background);
 else background();

@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { findChromium, QUIET_FLAGS } from "../e2e/chromium.ts";
+import { findChromium, QUIET_FLAGS } from "./chromium.ts";
 import { buildApp, gzippedAt, shippedSizes } from "./bench/build.ts";
 import type { Paired, Results } from "./bench/figures.ts";
 import { figures } from "./bench/figures.ts";

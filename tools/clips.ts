@@ -8,7 +8,7 @@ import { ContentContext } from "./checks/context.ts";
 import { type ClipJob, collectClips, opusOf } from "./clips/collect.ts";
 import { audioLinks, type PlayControlRef, playControls } from "./clips/controls.ts";
 import { findTools, makeClip, type VoiceEngine } from "./clips/voice.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import { CONTENT_DIR } from "./contentFolder.ts";
 
 const USAGE = "usage: npm run clips [-- --jobs N] [--all | --force NAME.mp3 …]";
 /** By default half the cores: making clips is one process per job, and the machine is seldom ours alone. */

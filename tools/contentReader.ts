@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import { CONTENT_DIR } from "./contentFolder.ts";
 
 /** Reads a file of the content folder by name; the same shape as the host's reader. */
 export type ContentReader = (name: string) => Promise<string | undefined>;

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { CONTENT_DIR, contentFiles } from "./contentPlugin.ts";
+import { CONTENT_DIR, contentFiles } from "./contentFolder.ts";
 import { filelistXml, lastCommitTimes, type PackageFile } from "./filelist.ts";
 
 // `npm run inventory`: writes Meta-Inf/filelist.xml, the list of the package's files: every file of the

@@ -11,7 +11,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, sep } from "node:path";
 import compression from "compression";
 import serveFiles from "serve-static";
-import { MIME } from "./contentPlugin.ts";
+import { MIME } from "./contentFolder.ts";
 
 const START_PAGE = "index.html";
 const IMMUTABLE = "public, max-age=31536000, immutable";

@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { findChromium, PHONE, QUIET_FLAGS } from "../chromium.ts";
+import { findChromium, PHONE, QUIET_FLAGS } from "../../tools/chromium.ts";
 
 /** A learner's taps at one spot come at least this far apart; closer, the app takes them for a double tap. */
 export const TAP_APART_MS = 450;
@@ -188,19 +188,39 @@ export async function followLink(app: App, href: string, say?: string): Promise<
   );
 }
 
-/** Hands a notice to the host from inside the page, as the service worker's queue does. */
+/**
+ * Hands a notice to the host as the service worker's push handler does: queued in IndexedDB, then the
+ * worker's message; settles once the inbox has taken the queue (it also takes it when it opens).
+ */
 export function receiveNotice(app: App, date: string, text: string): Promise<void> {
   return app.page.evaluate(
-    // The inbox opens once the first page has painted (a frame, then a task): the notice comes after that.
-    ([d, t]) =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            window.dispatchEvent(new CustomEvent("course:notice", { detail: { date: d, text: t } }));
-            done();
-          }),
-        ),
-      ),
+    async ([d, t]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("course-notices", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("queue", { autoIncrement: true });
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const done = (transaction: IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      const adding = db.transaction("queue", "readwrite");
+      adding.objectStore("queue").add({ date: d, text: t });
+      await done(adding);
+      navigator.serviceWorker?.dispatchEvent(
+        new MessageEvent("message", { data: { type: "notice-queued" } }),
+      );
+      for (;;) {
+        const reading = db.transaction("queue");
+        const left = reading.objectStore("queue").count();
+        await done(reading);
+        if (left.result === 0) break;
+        await new Promise((wait) => setTimeout(wait, 20));
+      }
+      db.close();
+    },
     [date, text] as const,
   );
 }

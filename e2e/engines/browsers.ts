@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import puppeteer from "puppeteer-core";
-import { findChromium, PHONE, QUIET_FLAGS } from "../chromium.ts";
+import { findChromium, PHONE, QUIET_FLAGS } from "../../tools/chromium.ts";
 import { startDriver, WebDriverSession } from "./webDriver.ts";
 
 /** The three engines a learner's phone may run the course in. */

@@ -44,7 +44,7 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), "course-engines-"));
   // A notices service that never runs: the notices page must say that it cannot be reached.
   const notices = { port: await freePort(), dataDir: mkdtempSync(join(tmpdir(), "notices-engines-")) };
-  buildApp(outDir, notices);
+  await buildApp(outDir, notices);
   addErrorProbe(outDir);
   project.provide("appDir", outDir);
   return () => {

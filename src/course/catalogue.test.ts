@@ -1,12 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  type CourseCatalogue,
-  exercisePage,
-  lessonByNumber,
-  levelByNumber,
-  levelsInOrder,
-} from "./catalogue.ts";
+import { type CourseCatalogue, exercisePage, lessonByNumber, levelByNumber } from "./catalogue.ts";
 import { faultText } from "../shell/contentFault.ts";
 import { validateCatalogue } from "../../tools/checks/readers/validateCatalogue.ts";
 
@@ -124,7 +118,7 @@ describe("lookups", () => {
   const catalogue = realCatalogue();
 
   it("lists the levels 1 to 4 in order", () => {
-    expect(levelsInOrder(catalogue).map((l) => l.page)).toEqual(["level1", "level2", "level3", "level4"]);
+    expect(catalogue.levels.map((l) => l.page)).toEqual(["level1", "level2", "level3", "level4"]);
   });
 
   it.each([0, 5, -1, 1.5])("has no level %s", (n) => {

@@ -56,11 +56,6 @@ export function asCatalogue(data: unknown): CourseCatalogue | undefined {
   return outlined ? (data as CourseCatalogue) : undefined;
 }
 
-/** The four levels, 1 to 4. */
-export function levelsInOrder(c: CourseCatalogue): readonly Level[] {
-  return c.levels;
-}
-
 /** The level with that number, or undefined. */
 export function levelByNumber(c: CourseCatalogue, n: number): Level | undefined {
   return c.levels.find((level) => level.number === n);

@@ -13,6 +13,7 @@ const SETTINGS: Settings = {
   packageId: "org.example.app",
   shortName: "Inglés",
   bannersOn: false,
+  pushNotices: false,
 };
 
 function lesson(n: number, heading: string): Lesson {

@@ -18,6 +18,7 @@ const SETTINGS: Settings = {
   packageId: "org.example.app",
   shortName: "Inglés",
   bannersOn: false,
+  pushNotices: false,
 };
 
 function render(html: string): HTMLElement {

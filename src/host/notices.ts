@@ -9,9 +9,6 @@ import { takeQueuedNotices } from "../shell/noticeQueue.ts";
 
 const STORAGE_KEY = "course.notices";
 
-/** A notice handed to the host from inside the page: `new CustomEvent(NOTICE_EVENT, { detail: notice })`. */
-export const NOTICE_EVENT = "course:notice";
-
 let held: Notice[] | undefined;
 const listeners = new Set<() => void>();
 
@@ -69,12 +66,11 @@ async function takeQueue(): Promise<void> {
   }
 }
 
-/** Starts the inbox: takes what the service worker queued, and listens for new notices. */
-export function startNoticesInbox(): void {
-  window.addEventListener(NOTICE_EVENT, (event) => {
-    const notice = toNotice((event as CustomEvent<unknown>).detail);
-    if (notice) receiveNotices([notice]);
-  });
+/**
+ * Starts the inbox: takes what the service worker queued, and listens for new notices; a tap on a notice
+ * calls `openNotices`.
+ */
+export function startNoticesInbox(openNotices: () => void): void {
   window.addEventListener("storage", (event) => {
     if (event.key !== STORAGE_KEY) return;
     // Another tab of the app changed the list.
@@ -85,8 +81,7 @@ export function startNoticesInbox(): void {
     navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => {
       const type = (event.data as { type?: unknown } | null)?.type;
       if (type === MESSAGES.noticeQueued) void takeQueue();
-      // A tap on a notice: the host opens the notices page (the hash change shows it).
-      else if (type === MESSAGES.openNotices) location.hash = "notipush";
+      else if (type === MESSAGES.openNotices) openNotices();
     });
   }
   void takeQueue();

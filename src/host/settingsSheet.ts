@@ -2,7 +2,7 @@ import {
   type PreferenceStorage,
   type Preferences,
   storePreference,
-  TEXT_SCALES,
+  TEXT_SIZE_LABELS,
   THEMES,
 } from "../shell/preferences.ts";
 import { button } from "./button.ts";
@@ -21,7 +21,9 @@ const GROUPS: { [K in Chosen]: { legend: string; choices: Choices<K> } } = {
   },
   textSize: {
     legend: "Tamaño del texto",
-    choices: Object.keys(TEXT_SCALES).map((size) => [size as keyof typeof TEXT_SCALES, size] as const),
+    choices: Object.entries(TEXT_SIZE_LABELS).map(
+      ([size, label]) => [size as keyof typeof TEXT_SIZE_LABELS, label] as const,
+    ),
   },
   theme: {
     legend: "Colores",

@@ -2,9 +2,9 @@ import { toAudioRequest } from "../audio/request.ts";
 import { noAdverts } from "../shell/adverts.ts";
 import type { HostAction } from "../shell/link.ts";
 import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
-import { START_PAGE } from "../shell/pageId.ts";
+import { type PageId, START_PAGE } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
-import { type BuiltPage, type FamilyContext, pages } from "../shell/pages.view.ts";
+import { type BuiltPage, type FamilyContext, pages, startPage } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
@@ -46,11 +46,17 @@ function whenLoaded(root: HTMLElement): Promise<void> {
   return Promise.all(pending.map(settle)).then(() => undefined);
 }
 
+/** What the app's start does with the host once it runs. */
+export interface WebHost {
+  /** Opens the page as a link to it would, with a history entry. */
+  openPage(id: PageId): void;
+}
+
 /**
  * Starts the web host in the page's view: adopts the page that the build laid out there when the address names
  * it, otherwise reads the manifest and opens the page in the address or `index`.
  */
-export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<HostShell> {
+export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<WebHost> {
   const addressed = () => pageInAddress() ?? START_PAGE;
   const first = addressed();
   // A prerendered page already holds what it is built from; any other is read while the manifest is.
@@ -150,7 +156,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         if (!signal.aborted && !view.contains(document.activeElement)) view.focus({ preventScroll: true });
       });
       const loaded = whenLoaded(view);
-      start?.({ id, root: view, signal, loaded });
+      startPage(id, start, { id, root: view, signal, loaded });
       // The page's stored clips are read once it shows, so that PLAY never waits for the worker.
       afterFirstPaint(() => clips.prepare(view, signal));
     },
@@ -212,5 +218,5 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     replacePage(first);
   } else await showAddress();
   early.release();
-  return host;
+  return { openPage: (id) => void registry.openPage(id) };
 }

@@ -26,8 +26,8 @@ export function resendPendingSubscription(): void {
   }
 }
 
-function start(page: ShownPage): void {
-  void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
+function start(page: ShownPage, pushNotices: boolean): void {
+  if (pushNotices) void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
   // A notice that arrives while the list is shown joins it at once; the push switch stays.
   onNoticesChanged(() => {
     void fill().then((fragment) => {
@@ -43,8 +43,8 @@ function start(page: ShownPage): void {
  */
 export const noticesPages: PageFamily = {
   match: (id) => id === "notipush",
-  async build() {
+  async build(_id, { settings }) {
     const fragment = await fill();
-    return fragment && { fragment, start };
+    return fragment && { fragment, start: (page: ShownPage) => start(page, settings.pushNotices) };
   },
 };

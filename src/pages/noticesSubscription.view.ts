@@ -1,7 +1,4 @@
-import { fetchContentText } from "../host/content.ts";
 import { appeared } from "../host/tapGuard.ts";
-import { readXmlDocument } from "../host/xmlDocument.ts";
-import { manifestFrom } from "../shell/manifestTree.ts";
 import { PENDING_SUBSCRIPTION_KEY } from "../shell/notices.ts";
 import {
   applicationServerKey,
@@ -10,7 +7,6 @@ import {
   PUSH_NOTES,
   PUSH_TEXTS,
   parsePendingSend,
-  pushNoticesOn,
   pushState,
   sendAgain,
   sendRequest,
@@ -138,17 +134,6 @@ function pushButton(text: string, onTap: () => void): HTMLButtonElement {
   return b;
 }
 
-/** Whether the manifest has push notices on; read again here so that the start of the app carries nothing of it. */
-async function enabledInManifest(): Promise<boolean> {
-  const source = await fetchContentText("app.xml");
-  try {
-    const root = source === undefined ? undefined : readXmlDocument(source);
-    return root ? pushNoticesOn(manifestFrom(root)) : false;
-  } catch {
-    return false;
-  }
-}
-
 /** Fills `panel` with the state of push notices on this device and the control that changes it. */
 async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void> {
   const service = serviceBuilt();
@@ -193,9 +178,9 @@ async function fillPanel(panel: HTMLElement, signal: AbortSignal): Promise<void>
   if (!(await serviceAnswers()) && !tapped) await render(PUSH_NOTES.unreachableNow);
 }
 
-/** Adds the push switch below the notices list while the manifest has push notices on. */
+/** Adds the push switch below the notices list; the notices page calls it while the manifest has push notices on. */
 export async function showPushSwitch(root: HTMLElement, signal: AbortSignal): Promise<void> {
-  if (!(await enabledInManifest()) || signal.aborted) return;
+  if (signal.aborted) return;
   const panel = document.createElement("section");
   panel.className = "notices-push";
   panel.setAttribute("aria-label", "Avisos en este dispositivo");

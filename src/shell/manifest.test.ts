@@ -169,4 +169,16 @@ describe("the built-in copy of the manifest", () => {
     });
     expect(copy.pages.map((e) => e.id)).toEqual(["compartir.html"]);
   });
+
+  it.each([
+    ['<androidC2DM altEnabled="true" enabled="true"/>', true],
+    ['<androidC2DM altEnabled="true" enabled="false"/>', false],
+    ["", false],
+  ])("carries push notices on or off (%s), so the notices page needs no app.xml", (element, on) => {
+    const source = `<xml><page id="index.html"/>${element}</xml>`;
+    const manifest = manifestFromCopy(JSON.parse(JSON.stringify(manifestCopy(parseManifest(source)))));
+    expect(settingsFrom(manifest, { chatRoomUrl: "", rightsNotice: "", bannersOn: false }).pushNotices).toBe(
+      on,
+    );
+  });
 });

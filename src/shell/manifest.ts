@@ -69,10 +69,23 @@ export function presentationOf(entry: PageEntry | undefined): PagePresentation {
 export interface ManifestCopy {
   readonly settings: Readonly<Record<string, string>>;
   readonly pages: readonly PageEntry[];
+  readonly settingAttributes?: AppManifest["settingAttributes"];
 }
 
 /** The settings the host reads, by name in app.xml. */
 const COPIED_SETTINGS = ["androidbundlename", "androidshortappname"];
+/** The attribute settings the app reads: push notices on or off. */
+const COPIED_SETTING_ATTRIBUTES = ["androidC2DM"];
+
+/** The manifest's attribute settings that the app reads, for its copies. */
+export function copiedSettingAttributes(manifest: AppManifest): AppManifest["settingAttributes"] {
+  const copied: Record<string, Readonly<Record<string, string>>> = {};
+  for (const name of COPIED_SETTING_ATTRIBUTES) {
+    const value = manifest.settingAttributes[name];
+    if (value !== undefined) copied[name] = value;
+  }
+  return copied;
+}
 
 /**
  * The built-in copy of a manifest: the app's name and package, and the entries that change what a learner
@@ -91,10 +104,15 @@ export function manifestCopy(manifest: AppManifest): ManifestCopy {
       attributes: { shownavbar: attributes.shownavbar ?? "", title: attributes.title ?? "" },
       children: Object.fromEntries(Object.entries(children).filter(([, value]) => value)),
     }));
-  return { settings, pages };
+  return { settings, pages, settingAttributes: copiedSettingAttributes(manifest) };
 }
 
 /** A manifest built from its built-in copy. */
 export function manifestFromCopy(copy: ManifestCopy): AppManifest {
-  return { ...EMPTY_MANIFEST, settings: copy.settings, pages: new Map(copy.pages.map((e) => [e.id, e])) };
+  return {
+    ...EMPTY_MANIFEST,
+    settings: copy.settings,
+    settingAttributes: copy.settingAttributes ?? {},
+    pages: new Map(copy.pages.map((e) => [e.id, e])),
+  };
 }

@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  limitComment,
-  type Notice,
-  noticeFromPayload,
-  parseNotices,
-  pushMessage,
-  withNotices,
-} from "./notices.ts";
+import { limitComment, type Notice, parseNotices, pushMessage, withNotices } from "./notices.ts";
 
 const n = (text: string): Notice => ({ date: "2026-12-23T10:00", text });
 
@@ -68,7 +61,7 @@ describe("a notice from a push message", () => {
       { text: "<b>hola</b>", date: "2026-12-23T15:04:05.000Z" },
     ],
   ])("from %s", (_, payload, notice) => {
-    expect(noticeFromPayload(payload, now)).toEqual(notice);
+    expect(pushMessage(payload, now)?.notice).toEqual(notice);
   });
 
   it.each([
@@ -82,7 +75,7 @@ describe("a notice from a push message", () => {
     ["a JSON list", '["Hola"]'],
     ["a JSON string", '"Hola"'],
   ])("none from %s", (_, payload) => {
-    expect(noticeFromPayload(payload, now)).toBeUndefined();
+    expect(pushMessage(payload, now)?.notice).toBeUndefined();
   });
 
   it.each([

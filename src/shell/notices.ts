@@ -102,10 +102,5 @@ export function pushMessage(payload: string | undefined, now: Date): PushMessage
   return notice && { notice, title: title && capped(title, NOTICE_DATE_LIMIT * 2) };
 }
 
-/** The notice that a push message's payload carries, if it carries one. */
-export function noticeFromPayload(payload: string | undefined, now: Date): Notice | undefined {
-  return pushMessage(payload, now)?.notice;
-}
-
 /** Where the app keeps a send to the notices service that failed, to try it again on the next start. */
 export const PENDING_SUBSCRIPTION_KEY = "course.notices.pending";

@@ -25,6 +25,20 @@ export interface BuiltPage {
   start?(page: ShownPage): void;
 }
 
+/**
+ * Runs a built page's start; one that throws, at once or later, is logged with the page's id, and the host
+ * and the other pages go on.
+ */
+export function startPage(id: PageId, start: BuiltPage["start"], page: ShownPage): void {
+  const failed = (error: unknown) => console.error(`${id}: the page's start failed`, error);
+  try {
+    const started: unknown = start?.(page);
+    if (started instanceof Promise) started.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /** One family of pages: which ids it serves and how it builds a page. */
 export interface PageFamily {
   match(id: PageId): boolean;

@@ -45,13 +45,21 @@ describe("preferences", () => {
     },
   );
 
+  it.each([
+    ["grande", "large"],
+    ["muy grande", "largest"],
+    ["normal", "normal"],
+  ])("a text size stored by its label (%s), as before, is still the learner's choice", (stored, size) => {
+    expect(readPreferences(memory({ "pref.textSize": stored })).textSize).toBe(size);
+  });
+
   it("what is stored is read back, each preference on its own", () => {
     const storage = memory();
     storePreference(storage, "rate", "lenta");
-    storePreference(storage, "textSize", "muy grande");
+    storePreference(storage, "textSize", "largest");
     expect(readPreferences(storage)).toEqual({
       rate: "lenta",
-      textSize: "muy grande",
+      textSize: "largest",
       theme: "claro",
       recorder: "off",
     });

@@ -4,9 +4,22 @@
 export const RATES = { normal: 1, lenta: 0.75 } as const;
 export type Rate = keyof typeof RATES;
 
-/** Text size steps, as a factor of the base size that every page's text is set in. */
-export const TEXT_SCALES = { normal: 1, grande: 1.18, "muy grande": 1.35 } as const;
+/** Text size steps by their stored name, as a factor of the base size that every page's text is set in. */
+export const TEXT_SCALES = { normal: 1, large: 1.18, largest: 1.35 } as const;
 export type TextSize = keyof typeof TEXT_SCALES;
+
+/** What the settings sheet calls each text size: a label can change without resetting anyone's choice. */
+export const TEXT_SIZE_LABELS: { readonly [K in TextSize]: string } = {
+  normal: "normal",
+  large: "grande",
+  largest: "muy grande",
+};
+
+/** Text sizes as the app stored them before, by their label; read as the sizes they name. */
+const EARLIER_TEXT_SIZES: Readonly<Partial<Record<string, TextSize>>> = {
+  grande: "large",
+  "muy grande": "largest",
+};
 
 /** Colour theme: the lesson look (light) unless the learner chooses the phone's setting or dark. */
 export const THEMES = { auto: "Según el teléfono", claro: "Claro", oscuro: "Oscuro" } as const;
@@ -65,7 +78,9 @@ function read(storage: Reader | undefined, key: string): string | null {
 /** The stored preferences; anything missing, unknown or unreadable is its default. */
 export function readPreferences(storage: Reader | undefined): Preferences {
   const pick = <K extends keyof Preferences>(name: K): Preferences[K] => {
-    const value = read(storage, PREFERENCE_KEYS[name]);
+    const stored = read(storage, PREFERENCE_KEYS[name]);
+    const earlier = name === "textSize" && stored !== null && Object.hasOwn(EARLIER_TEXT_SIZES, stored);
+    const value = (earlier && EARLIER_TEXT_SIZES[stored as string]) || stored;
     return (
       value !== null && CHOICES[name].includes(value) ? value : DEFAULT_PREFERENCES[name]
     ) as Preferences[K];

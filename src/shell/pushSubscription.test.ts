@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { parseManifest } from "../../tools/checks/readers/appXml.ts";
+import { pushNoticesOn } from "./settings.ts";
 import {
   applicationServerKey,
   parsePendingSend,
-  pushNoticesOn,
   pushState,
   sendAgain,
   sendRequest,

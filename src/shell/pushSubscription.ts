@@ -1,12 +1,5 @@
 /** The learner's choice about push notices: its states, their texts, and the send to the notices service. */
 
-import { type AppManifest, flag } from "./manifest.ts";
-
-/** Push notices are on while the manifest's `androidC2DM` is enabled. */
-export function pushNoticesOn(manifest: AppManifest): boolean {
-  return flag(manifest.settingAttributes.androidC2DM?.enabled) === true;
-}
-
 /** What the notices page can say about push on this device. */
 export type PushState = "unsupported" | "noService" | "blocked" | "off" | "on";
 

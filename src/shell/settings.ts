@@ -1,4 +1,4 @@
-import { type AppManifest, entryFor } from "./manifest.ts";
+import { type AppManifest, entryFor, flag } from "./manifest.ts";
 import type { PageId } from "./pageId.ts";
 
 /** Configuration the pages name and the host fills in: outside addresses and the rights line. */
@@ -13,6 +13,8 @@ export interface Settings {
   readonly shortName: string;
   /** The app-wide banner setting that "inherited" banners take. */
   readonly bannersOn: boolean;
+  /** Whether the notices page offers push notices (the manifest's `androidC2DM`). */
+  readonly pushNotices: boolean;
 }
 
 export type SettingName = keyof Settings;
@@ -22,6 +24,11 @@ export interface LocalSettings {
   readonly chatRoomUrl: string;
   readonly rightsNotice: string;
   readonly bannersOn: boolean;
+}
+
+/** Push notices are on while the manifest's `androidC2DM` is enabled. */
+export function pushNoticesOn(manifest: AppManifest): boolean {
+  return flag(manifest.settingAttributes.androidC2DM?.enabled) === true;
 }
 
 /** Store and share links come from the share page's manifest entry; the rest from the local settings. */
@@ -35,6 +42,7 @@ export function settingsFrom(manifest: AppManifest, local: LocalSettings): Setti
     share_link: share.share_link ?? "",
     packageId: manifest.settings.androidbundlename ?? "",
     shortName: manifest.settings.androidshortappname ?? "",
+    pushNotices: pushNoticesOn(manifest),
   };
 }
 

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
+import { findChromium, ownProfileFlags } from "../chromium.ts";
 
 /** The version the bench is written for; 12.x is the line that runs on Node 20. */
 export const LIGHTHOUSE = "lighthouse@12.2.3";

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { PHONE } from "../../e2e/chromium.ts";
+import { PHONE } from "../chromium.ts";
 import { type ProbeState, probeScript, TAP_KEY } from "./pageProbe.ts";
 
 /** CPU slowdown of every timed page: a mid-range phone. */

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Readable, Writable } from "node:stream";
-import { findChromium, ownProfileFlags } from "../../e2e/chromium.ts";
+import { findChromium, ownProfileFlags } from "../chromium.ts";
 import { serveStatic } from "../staticServer.ts";
 import { buildApp } from "./build.ts";
 

@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { CONTENT_DIR } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import { clipEndingChecks, clipEndingFigures } from "./clipEndings.ts";
 import { ContentContext } from "./context.ts";
 

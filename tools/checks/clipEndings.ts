@@ -11,7 +11,7 @@ import {
   TARGET_LUFS,
 } from "../clips/ending.ts";
 import { loudness } from "../clips/loudness.ts";
-import { CONTENT_DIR } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import type { Check, ContentContext, Problem } from "./context.ts";
 
 // The clips are decoded and measured on every run (about two seconds for the course), not cached: a cache

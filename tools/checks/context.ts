@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import type { ContentFault } from "../../src/shell/contentFault.ts";
-import { CONTENT_DIR, contentFiles } from "../contentPlugin.ts";
+import { CONTENT_DIR, contentFiles } from "../contentFolder.ts";
 
 /** One fault in the content, in the shape every content reader shares. */
 export type Problem = ContentFault;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isClip } from "../../src/shell/offline.ts";
-import { CONTENT_DIR } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import type { Check, Problem } from "./context.ts";
 import { lineAndColumn } from "./jsonText.ts";
 

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { QuizQuestion } from "../../src/quiz/definition.ts";
 import { screenQuizJson } from "../../src/quiz/fixtures.ts";
-import { CONTENT_DIR } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import { ContentContext } from "./context.ts";
 import { overlapChecks, overlapFigures } from "./overlap.ts";
 import { filledLines, quizSentences, sentencesOf, wordsAway } from "./overlapMeasure.ts";

@@ -6,7 +6,7 @@ import { QUIZ_IDS } from "../../src/quiz/quizIds.ts";
 import { RESULT_TEXTS } from "../../src/quiz/resultTexts.ts";
 import { chooseBand, resultFor, scoreQuestion } from "../../src/quiz/scoring.ts";
 import { init, SessionStore } from "../../src/quiz/sessionStore.ts";
-import { CONTENT_DIR } from "../contentPlugin.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import { ContentContext, type Problem } from "./context.ts";
 import { loadDefinitions, quizChecks } from "./quizzes.ts";
 

@@ -1,15 +1,24 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { type AppManifest, type ManifestCopy, manifestCopy } from "../src/shell/manifest.ts";
-import { parseManifest } from "./checks/readers/appXml.ts";
-import { MANIFEST_JSON } from "../src/shell/pageFiles.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import {
+  type AppManifest,
+  copiedSettingAttributes,
+  type ManifestCopy,
+  manifestCopy,
+} from "../../src/shell/manifest.ts";
+import { MANIFEST_JSON } from "../../src/shell/pageFiles.ts";
+import { parseManifest } from "../checks/readers/appXml.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 
 const readAppXml = () => parseManifest(readFileSync(`${CONTENT_DIR}/app.xml`, "utf8"));
 
 /** Every page entry and app-wide setting of the manifest, in the shape the host reads at start. */
 export function manifestJson(manifest: AppManifest): ManifestCopy {
-  return { settings: manifest.settings, pages: [...manifest.pages.values()] };
+  return {
+    settings: manifest.settings,
+    pages: [...manifest.pages.values()],
+    settingAttributes: copiedSettingAttributes(manifest),
+  };
 }
 
 /**

@@ -2,9 +2,9 @@
 import { cleanupOutdatedCaches, type PrecacheEntry, PrecacheRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { queueNotice } from "./shell/noticeQueue.ts";
+import { queueNotice } from "../shell/noticeQueue.ts";
 import { eachAtOnce, ParallelPrecache } from "./parallelPrecache.ts";
-import { pushMessage } from "./shell/notices.ts";
+import { pushMessage } from "../shell/notices.ts";
 import {
   CLIP_CACHE,
   CLIP_LIST,
@@ -18,7 +18,7 @@ import {
   type PackRange,
   packRanges,
   plainUrl,
-} from "./shell/offline.ts";
+} from "../shell/offline.ts";
 
 // The service worker: the app and its content folder offline, clips answered from the cache (Range requests
 // included), push notices into the host's inbox. A new version waits until the learner agrees to it.

@@ -1,34 +1,8 @@
-import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { extname, join, relative } from "node:path";
 import { pipeline } from "node:stream";
 import type { Plugin, ViteDevServer } from "vite";
-
-export const CONTENT_DIR = "Main";
-
-export const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".xml": "application/xml; charset=utf-8",
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".mp3": "audio/mpeg",
-  ".m4a": "audio/mp4",
-  ".opus": "audio/ogg",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-};
-
-/** The files of the content folder (flat: no subfolders). */
-export function contentFiles(root = process.cwd()): string[] {
-  return readdirSync(join(root, CONTENT_DIR))
-    .filter((f) => statSync(join(root, CONTENT_DIR, f)).isFile())
-    .sort();
-}
+import { CONTENT_DIR, contentFiles, MIME } from "../contentFolder.ts";
 
 /** Serves the content folder untouched under /Main/ in development and copies it into the build. */
 export function contentFolder(): Plugin {
@@ -66,8 +40,8 @@ export function contentFolder(): Plugin {
 /** Every fault of the content folder, one line each; the checks load only when asked for. */
 async function contentFaults(): Promise<string[]> {
   const [{ runChecks }, { faultText }] = await Promise.all([
-    import("./checks/run.ts"),
-    import("../src/shell/contentFault.ts"),
+    import("../checks/run.ts"),
+    import("../../src/shell/contentFault.ts"),
   ]);
   return runChecks().map(faultText);
 }
@@ -108,7 +82,10 @@ function checkWhileServing(server: ViteDevServer): void {
   else void report();
 }
 
-/** Runs the content checks: any fault fails `vite build` with its file:line messages. */
+/**
+ * Runs the content checks: any fault fails `vite build` with its file:line messages. A build made after the
+ * checks already ran on the same content (the browser tests' builds, with CONTENT_CHECKED=1) leaves them out.
+ */
 export function contentChecks(): Plugin {
   let serving = false;
   return {
@@ -118,7 +95,7 @@ export function contentChecks(): Plugin {
     },
     configureServer: checkWhileServing,
     async buildStart() {
-      if (serving) return;
+      if (serving || process.env.CONTENT_CHECKED === "1") return;
       const lines = await contentFaults();
       if (lines.length) this.error(summary(lines));
     },

@@ -1,10 +1,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
-import type { ManifestTransform } from "workbox-build";
-import { CONTENT_PACK, isPackable, type PackedFile } from "../src/shell/offline.ts";
-import { MIME } from "./contentPlugin.ts";
+import type { CustomInjectManifestOptions } from "vite-plugin-pwa";
+import { CONTENT_PACK, isPackable, type PackedFile } from "../../src/shell/offline.ts";
+import { MIME } from "../contentFolder.ts";
 import { outDirOf } from "./outDir.ts";
+
+/** A change to the service worker's file list, as the PWA plugin runs it. */
+export type ManifestTransform = NonNullable<CustomInjectManifestOptions["manifestTransforms"]>[number];
 
 /**
  * Writes `content-pack.json` beside the service worker: the content folder's text files as the precache

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { type InstallResult, PrecacheController, type PrecacheEntry } from "workbox-precaching";
-import { CONTENT_PACK, isPackable, type PackedFile } from "./shell/offline.ts";
+import { CONTENT_PACK, isPackable, type PackedFile } from "../shell/offline.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,15 +1,15 @@
 /** Lays out pages as their first state, for the build to write one file per page (run there in jsdom). */
-import { addPageFamilies } from "./pageFamilies.view.ts";
-import { createChrome } from "./host/chrome.ts";
-import { type ContentReader, useContentReader } from "./host/content.ts";
-import { pageTitle } from "./host/pageHeading.ts";
-import { noAdverts } from "./shell/adverts.ts";
-import { type AppManifest, entryFor } from "./shell/manifest.ts";
-import type { PageId } from "./shell/pageId.ts";
-import { DATA_BLOCK } from "./shell/pageFiles.ts";
-import { pages } from "./shell/pages.view.ts";
-import localSettings from "./shell/settings.json";
-import { settingsFrom } from "./shell/settings.ts";
+import { addPageFamilies } from "../pageFamilies.view.ts";
+import { createChrome } from "../host/chrome.ts";
+import { type ContentReader, useContentReader } from "../host/content.ts";
+import { pageTitle } from "../host/pageHeading.ts";
+import { noAdverts } from "../shell/adverts.ts";
+import { type AppManifest, entryFor } from "../shell/manifest.ts";
+import type { PageId } from "../shell/pageId.ts";
+import { DATA_BLOCK } from "../shell/pageFiles.ts";
+import { pages } from "../shell/pages.view.ts";
+import localSettings from "../shell/settings.json";
+import { settingsFrom } from "../shell/settings.ts";
 
 /** Readies the page families to lay out pages from the content that `read` returns. */
 export function preparePrerender(read: ContentReader): void {

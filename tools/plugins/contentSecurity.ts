@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { parseClipRef } from "../src/audio/request.ts";
-import localSettings from "../src/shell/settings.json" with { type: "json" };
-import { webAddress } from "../src/shell/webAddress.ts";
-import { CONTENT_DIR, contentFiles } from "./contentPlugin.ts";
+import { parseClipRef } from "../../src/audio/request.ts";
+import localSettings from "../../src/shell/settings.json" with { type: "json" };
+import { webAddress } from "../../src/shell/webAddress.ts";
+import { CONTENT_DIR, contentFiles } from "../contentFolder.ts";
 
 /** The outside places the app reaches, as the build is configured: each an address or none. */
 export interface OutsidePlaces {

@@ -2,14 +2,14 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import { createServer, type Plugin } from "vite";
-import type { AppManifest } from "../src/shell/manifest.ts";
-import { parseManifest } from "./checks/readers/appXml.ts";
-import type { PageId } from "../src/shell/pageId.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
-import { type ContentReader, diskContentReader } from "./contentReader.ts";
+import type { AppManifest } from "../../src/shell/manifest.ts";
+import type { PageId } from "../../src/shell/pageId.ts";
+import { parseManifest } from "../checks/readers/appXml.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
+import { type ContentReader, diskContentReader } from "../contentReader.ts";
 import { outDirOf } from "./outDir.ts";
 
-/** What src/prerender.view.ts offers; typed here, since its DOM code is checked with the browser's config. */
+/** What src/prerender/prerender.view.ts offers; typed here, since its DOM code is checked with its own config. */
 interface Prerender {
   preparePrerender(read: ContentReader): void;
   layOutPage(id: PageId, manifest: AppManifest): Promise<boolean>;
@@ -61,7 +61,7 @@ export function prerenderPages(): Plugin {
       });
       try {
         const { preparePrerender, layOutPage } = (await loader.ssrLoadModule(
-          "/src/prerender.view.ts",
+          "/src/prerender/prerender.view.ts",
         )) as Prerender;
         preparePrerender(diskContentReader(root));
         for (const id of manifestPageIds(manifest)) {

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
-import { serviceUrl } from "../server/config.ts";
-import { readPublicKey } from "../server/vapidKeys.ts";
+import { serviceUrl } from "../../server/config.ts";
+import { readPublicKey } from "../../server/vapidKeys.ts";
 
 type Env = Readonly<Record<string, string | undefined>>;
 

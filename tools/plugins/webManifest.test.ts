@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { parseManifest } from "./checks/readers/appXml.ts";
+import { parseManifest } from "../checks/readers/appXml.ts";
 import { webManifestFrom } from "./webManifest.ts";
 
 const appXml = (settings: string) => parseManifest(`<xml>${settings}</xml>`);

@@ -2,12 +2,12 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
-import type { ManifestTransform } from "workbox-build";
-import { CLIP_LIST, splitPrecache } from "../src/shell/offline.ts";
-import { packClips } from "./clipPacks.ts";
-import { courseClipOrder, inCourseOrder } from "./clipOrder.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import { CLIP_LIST, splitPrecache } from "../../src/shell/offline.ts";
+import { packClips } from "../clipPacks.ts";
+import { courseClipOrder, inCourseOrder } from "../clipOrder.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 import { outDirOf } from "./outDir.ts";
+import type { ManifestTransform } from "./contentPack.ts";
 
 function readPage(file: string): string | undefined {
   try {

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { type AppManifest, flag } from "../src/shell/manifest.ts";
-import { parseManifest } from "./checks/readers/appXml.ts";
-import { CONTENT_DIR } from "./contentPlugin.ts";
+import { type AppManifest, flag } from "../../src/shell/manifest.ts";
+import { parseManifest } from "../checks/readers/appXml.ts";
+import { CONTENT_DIR } from "../contentFolder.ts";
 
 export const WEB_MANIFEST_FILE = "manifest.webmanifest";
 const THEME_COLOR = "#1a5fb4";
