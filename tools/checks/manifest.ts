@@ -2,7 +2,7 @@ import { parseManifest } from "./readers/appXml.ts";
 import { settingsFrom } from "../../src/shell/settings.ts";
 import { isWebAddress } from "../../src/shell/webAddress.ts";
 import localSettings from "../../src/shell/settings.json" with { type: "json" };
-import { XmlError } from "../../src/shell/xmlTree.ts";
+import { XmlError } from "./readers/xmlTree.ts";
 import { parseXml } from "./readers/xml.ts";
 import type { Check, Problem } from "./context.ts";
 import { PAGE_INVENTORY } from "./inventory.ts";

@@ -1,4 +1,10 @@
-import { type AppManifest, type FileEntry, flag, type PageEntry, type Permission } from "./manifest.ts";
+import {
+  type AppManifest,
+  type FileEntry,
+  flag,
+  type PageEntry,
+  type Permission,
+} from "../../../src/shell/manifest.ts";
 import { childElements, textOf, XmlError, type XmlElement } from "./xmlTree.ts";
 
 /*

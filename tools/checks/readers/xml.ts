@@ -1,6 +1,6 @@
 /** Reading the content folder's XML files (manifest, theme) into element trees, each fault at its line and column. */
 import { SaxesParser } from "saxes";
-import { type XmlElement, XmlError, type XmlNode } from "../../../src/shell/xmlTree.ts";
+import { type XmlElement, XmlError, type XmlNode } from "./xmlTree.ts";
 import { lineAndColumn } from "../jsonText.ts";
 
 interface Open {
