@@ -132,7 +132,8 @@ describe("the installed course", () => {
         .poll(() => audio(page))
         .toMatchObject({ clip: "diptongo_2.mp3", error: null, played: true });
 
-      const size = readFileSync(built("diptongo_2.mp3")).length;
+      // Chromium plays Opus, so the clip stored under the MP3's address is its Opus file.
+      const size = readFileSync(built("diptongo_2.opus")).length;
       const ranged = await page.evaluate(async () => {
         const r = await fetch("/Main/diptongo_2.mp3", { headers: { Range: "bytes=100-199" } });
         return {

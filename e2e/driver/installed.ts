@@ -12,12 +12,14 @@ export const buildMark = (page: Page) =>
 /** Waits until the service worker controls the page, and every clip of the build in `folder` is stored. */
 export async function installed(page: Page, folder: string): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // Polled in the page rather than with expect.poll, which a shared install's beforeAll cannot use.
-  await page.waitForFunction(
-    async (clips) => (await (await caches.open("course-clips")).keys()).length === clips,
-    readdirSync(join(folder, "Main")).filter((f) => isClip(`Main/${f}`)).length,
-    { timeout: 30_000, polling: 250 },
-  );
+  // Polled here rather than with expect.poll, which a shared install's beforeAll cannot use; and not with
+  // waitForFunction, which takes the promise an async check returns for a truthy answer.
+  const clips = readdirSync(join(folder, "Main")).filter((f) => isClip(`Main/${f}`)).length;
+  const stored = () => page.evaluate(async () => (await (await caches.open("course-clips")).keys()).length);
+  for (const end = Date.now() + 30_000; (await stored()) !== clips; ) {
+    if (Date.now() > end) throw new Error(`${await stored()} of ${clips} clips stored after 30 s`);
+    await new Promise((wait) => setTimeout(wait, 250));
+  }
   // One more request answered "all stored": no storing round is still under way after this.
   await page.evaluate(
     () =>
@@ -25,7 +27,12 @@ export async function installed(page: Page, folder: string): Promise<void> {
         navigator.serviceWorker.addEventListener("message", (e: MessageEvent) => {
           if (e.data?.type === "clips-progress" && e.data.final) done();
         });
-        navigator.serviceWorker.controller?.postMessage({ type: "CACHE_CLIPS" });
+        // In the encoding the app asks for: a request without one would store the clips again as MP3.
+        const opus = document.createElement("audio").canPlayType('audio/ogg; codecs="opus"') !== "";
+        navigator.serviceWorker.controller?.postMessage({
+          type: "CACHE_CLIPS",
+          encoding: opus ? "opus" : "mp3",
+        });
       }),
   );
 }
