@@ -55,8 +55,11 @@ function listenToPlayer(): void {
   w.__heard = heard;
   const host = (target: EventTarget | null) =>
     target instanceof HTMLAudioElement && target === document.querySelector("audio") ? target : undefined;
-  const name = (a: HTMLAudioElement) =>
-    decodeURIComponent(a.currentSrc.slice(a.currentSrc.lastIndexOf("/") + 1));
+  // A clip played from the page's own stored copy has a blob address; the player names the clip beside it.
+  const name = (a: HTMLAudioElement) => {
+    const src = a.currentSrc.startsWith("blob:") ? (a.dataset.clip ?? "") : a.currentSrc;
+    return decodeURIComponent(src.slice(src.lastIndexOf("/") + 1));
+  };
   document.addEventListener(
     "playing",
     (e) => {
@@ -129,6 +132,10 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
     find: { selector: string; text?: string; pattern?: string; nth?: number },
     what: string,
   ) => {
+    // A person's pause first, then the look at where the target is now: a list that opened with the last tap
+    // has settled by then, as it has for the learner's eye.
+    const wait = lastTap + TAP_APART_MS - Date.now();
+    if (wait > 0) await sleep(wait);
     const box = await until(
       () =>
         page.evaluate(({ selector, text, pattern, nth }) => {
@@ -150,8 +157,6 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
     ).catch(async (error: Error) => {
       throw new Error(`${error.message.split(":")[0]} ${await viewPage()}`);
     });
-    const wait = lastTap + TAP_APART_MS - Date.now();
-    if (wait > 0) await sleep(wait);
     if (box) await page.tapAt(box.x, box.y);
     lastTap = Date.now();
   };
@@ -188,7 +193,8 @@ export async function engineApp(browser: EngineBrowser, base: string): Promise<E
     player: () =>
       page.evaluate(() => {
         const a = document.querySelector("audio");
-        const src = a?.currentSrc ?? "";
+        const current = a?.currentSrc ?? "";
+        const src = current.startsWith("blob:") ? (a?.dataset.clip ?? "") : current;
         return { clip: decodeURIComponent(src.slice(src.lastIndexOf("/") + 1)), paused: a?.paused ?? true };
       }, undefined),
     heard: () => page.evaluate(() => (window as Listened).__heard ?? [], undefined),

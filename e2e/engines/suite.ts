@@ -18,7 +18,7 @@ const PAGE_KINDS: readonly (readonly [kind: string, id: string, selector: string
   ["level chooser", "lessons", '#view a[href="level1"]'],
   ["level page", "level1", "#view button, #view a"],
   ["lesson", "lesson1", '#view a[href^="bgplayer-play://"]'],
-  ["quiz", "quiz29", "#view form#q1 input.quiz-field"],
+  ["quiz", "quiz29", "#view form#q1 .quiz-field"],
   ["pronunciation menu", "pronunciation", '#view a[href="vocal_corta_1"]'],
   ["sound card", "vocal_corta_1", "#view .play-button"],
   ["reading", "reading", '#view a[href="quiz_reading"]'],
@@ -43,13 +43,13 @@ async function answerAll(app: EngineApp, quiz: QuizKeys): Promise<{ cutKeys: str
     for (const input of inputs) {
       if (input.kind === "TypedText") {
         field += 1;
-        const fields = `${form} input.quiz-field`;
+        const fields = `${form} .quiz-field`;
         await app.tapOn(fields, `field ${field} of question ${i + 1}`, field - 1);
         await app.page.typeText(input.key);
         // A learner sees the whole of what they typed: the field is as wide as its text.
         const cut = await app.page.evaluate(
           ([s, n]) => {
-            const el = document.querySelectorAll<HTMLInputElement>(s)[n];
+            const el = document.querySelectorAll<HTMLTextAreaElement>(s)[n];
             return el ? el.scrollWidth > el.clientWidth + 1 : true;
           },
           [fields, field - 1] as const,
