@@ -266,7 +266,7 @@ describe("the page's Content Security Policy", () => {
       route.fulfill({ status: 200, body: "{}" }),
     );
     const policy = (await app.page.goto(inject("appUrl")))?.headers()["content-security-policy"] ?? "";
-    expect(policy).toContain(`connect-src 'self' http://127.0.0.1:${notices.port};`);
+    expect(policy).toContain(`connect-src 'self' http://127.0.0.1:${notices.port} https://chat.example.org;`);
     await app.shown("index");
     // The directives the page's request to `address` broke, once the request has ended either way.
     const refusedBy = (address: string) =>

@@ -32,7 +32,7 @@ describe("the host page's Content Security Policy", () => {
         clips: ["https://clips.example.org/e/a.mp3", "https://clips.example.org/e/b.mp3"],
       },
       "'self' blob: https://clips.example.org",
-      "'self' http://127.0.0.1:8787",
+      "'self' http://127.0.0.1:8787 https://chat.example.org",
       "https://chat.example.org",
     ],
     [
@@ -56,7 +56,7 @@ describe("the host page's Content Security Policy", () => {
     "takes the notices address the build gives the app, NOTICES_URL=%s",
     async (url) => {
       const policy = await builtPolicy({ NOTICES_URL: url, NOTICES_VAPID_PUBLIC_KEY: "k" });
-      expect(directive(policy, "connect-src")).toBe(`'self' ${url}`);
+      expect(directive(policy, "connect-src")).toBe(`'self' ${url} https://chat.example.org`);
       expect(directive(policy, "frame-src")).toBe("https://chat.example.org");
       expect(directive(policy, "media-src")).toBe("'self' blob: https://clips.example.org");
     },

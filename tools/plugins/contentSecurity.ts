@@ -24,7 +24,8 @@ function origins(addresses: readonly (string | undefined)[]): string[] {
 
 /**
  * The host page's Content Security Policy: the app's own origin, and beyond it only the origins it is built
- * to reach (the notices service for requests, the chat room for the frame, outside clips for audio).
+ * to reach (the notices service for requests, the chat room for the frame and for the one request that tells
+ * whether it can be reached, outside clips for audio).
  */
 export function contentSecurityPolicy(places: OutsidePlaces): string {
   const sources = (...list: string[]) => list.join(" ");
@@ -35,7 +36,7 @@ export function contentSecurityPolicy(places: OutsidePlaces): string {
     "style-src 'self'",
     "img-src 'self' data:",
     `media-src ${sources("'self'", "blob:", ...origins(places.clips ?? []))}`,
-    `connect-src ${sources("'self'", ...origins([places.notices]))}`,
+    `connect-src ${sources("'self'", ...origins([places.notices]), ...chat)}`,
     `frame-src ${chat.length ? sources(...chat) : "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
