@@ -169,12 +169,12 @@ describe("the installed course", () => {
           return statuses.includes("stopped") && statuses.at(-1) !== "running";
         })
         .toBe(true);
-      const stoppedAt = statuses.length;
       await app.tap("PLAY");
       await expect
         .poll(() => audio(page))
         .toMatchObject({ clip: "sin_voz_3.mp3", error: null, played: true });
-      expect(statuses.slice(stoppedAt)).toContain("running");
+      // The page plays its own stored copy: the clip never waits for the worker to wake.
+      expect(await page.evaluate(() => document.querySelector("audio")?.currentSrc ?? "")).toMatch(/^blob:/);
     });
 
     it("opens any page of the course at its address with no network", async () => {
