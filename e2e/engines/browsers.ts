@@ -167,7 +167,15 @@ async function launchFirefox(): Promise<EngineBrowser> {
 
 async function launchWebKit(): Promise<EngineBrowser> {
   const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
-  const env = { ...process.env, ...(xvfb ? { DISPLAY: xvfb.display } : {}) };
+  const env = {
+    ...process.env,
+    ...(xvfb ? { DISPLAY: xvfb.display } : {}),
+    // An audio output of its own, as Firefox has: the test machine may have no sound device.
+    GST_PLUGIN_FEATURE_RANK: "fakeaudiosink:MAX",
+    // GLib's slice allocator, which this GLib still has, corrupts its heap now and then when GStreamer
+    // changes a sink's state from several threads: the web process died there in about one run in ten.
+    G_SLICE: "always-malloc",
+  };
   const driver = await startDriver(findWebKitDriver(), env);
   const capabilities = {
     "webkitgtk:browserOptions": {

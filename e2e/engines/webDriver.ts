@@ -47,11 +47,17 @@ export class WebDriverSession {
   }
 }
 
+/** Longer than any one command takes; a browser that stopped answering fails its test with the command's name. */
+const COMMAND_TIMEOUT_MS = 30_000;
+
 async function command(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(base + path, {
     method,
     headers: { "Content-Type": "application/json; charset=utf-8" },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+  }).catch((error: Error) => {
+    throw new Error(`WebDriver ${method} ${path}: no answer (${error.message})`);
   });
   const reply = (await response.json()) as { value: unknown };
   const value = reply.value as { error?: string; message?: string } | null;
