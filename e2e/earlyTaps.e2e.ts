@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { describe, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { appUrl, COLD_START_PAGES, shown } from "../tools/bench/pages.ts";
 import { openPhone } from "../tools/bench/phone.ts";
 import { MANIFEST_JSON } from "../src/shell/pageFiles.ts";
@@ -59,6 +59,38 @@ describe("a tap made as soon as the page is painted acts, on a cold start at 4×
       await phone.tap(tap);
       await acted(phone.page);
     } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe("a page the build laid out starts without the whole manifest", () => {
+  it("plays a lesson's clip, opens the settings and reads the manifest once painted, while the manifest is held", async () => {
+    const phone = await openPhone(ctx.browser, { watch: [shown("lesson45")] });
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    try {
+      await phone.page.route(`**/${MANIFEST_JSON}`, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      await phone.page.goto(appUrl(inject("appUrl"), "lesson45"), { waitUntil: "commit" });
+      await phone.painted(shown("lesson45"));
+      await phone.tap('#view a[href^="bgplayer-play://"]');
+      await phone.page.waitForFunction(
+        () => (window as unknown as { __bench: { playing?: number } }).__bench.playing !== undefined,
+        null,
+        { timeout: 10_000 },
+      );
+      await phone.tap(".settings-button");
+      await phone.page.waitForSelector("dialog.settings-sheet[open]", { timeout: 10_000 });
+      expect(asked, "the manifest is read once the page has painted").toBe(true);
+    } finally {
+      release();
       await phone.close();
     }
   });

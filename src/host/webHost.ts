@@ -3,7 +3,7 @@ import { noAdverts } from "../shell/adverts.ts";
 import type { HostAction } from "../shell/link.ts";
 import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
 import { type PageId, START_PAGE } from "../shell/pageId.ts";
-import { DATA_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
+import { DATA_BLOCK, MANIFEST_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
 import { type BuiltPage, type FamilyContext, pages, startPage } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
@@ -33,6 +33,17 @@ async function readManifest(): Promise<AppManifest> {
     // the copy built in, below
   }
   return (await import("./builtInManifest.ts")).builtInManifest(MANIFEST_JSON);
+}
+
+/** The part of the manifest that a page file of the build carries for its own start; none elsewhere. */
+function carriedManifest(): AppManifest | undefined {
+  const text = document.getElementById(MANIFEST_BLOCK)?.textContent;
+  if (!text) return undefined;
+  try {
+    return manifestFromCopy(JSON.parse(text) as ManifestCopy);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Settles when every picture of the page has loaded or failed. */
@@ -95,7 +106,16 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       backControl = installBackControl(() => history.back());
       backControl?.update(!navBar.hidden);
     });
-  const manifest = await readManifest();
+  // A page the build laid out carries what its start reads of the manifest: the host is ready without
+  // waiting for the whole, which is read once the page has painted and is there before another page builds.
+  const carried = prerendered ? carriedManifest() : undefined;
+  let manifest = carried ?? (await readManifest());
+  let whole = carried ? undefined : Promise.resolve();
+  const wholeManifest = () =>
+    (whole ??= readManifest().then((read) => {
+      manifest = read;
+    }));
+  if (carried) afterFirstPaint(() => void wholeManifest());
   const settings = settingsFrom(manifest, localSettings);
   const chrome = createChrome(navBar, noAdverts, settings.bannersOn);
 
@@ -135,7 +155,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   let firstShow = true;
   // A page in the view: built now (its fragment), or adopted as the build laid it out (no fragment).
   const registry = new PageRegistry<Partial<BuiltPage>>({
-    load: (id) => pages.find(id)?.build(id, familyContext) ?? Promise.resolve(undefined),
+    load: (id) =>
+      wholeManifest().then(() => pages.find(id)?.build(id, familyContext) ?? Promise.resolve(undefined)),
     show(id, { fragment, start }, signal) {
       // The offset is read while layout is still clean; read after the change it would force a layout.
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
@@ -149,11 +170,15 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       chrome.apply(entryFor(manifest, id));
       backControl?.update(!navBar.hidden);
       document.title = pageTitle(view);
-      fitHeadings(view);
       if (scrolled) window.scrollTo(0, 0);
-      // Focus moves to the new page after its first paint, so it does not force a layout before it.
+      // The headings are fitted in the frame that lays the page out anyway, not in a layout of their own
+      // inside this task; focus moves once that frame is on screen.
       requestAnimationFrame(() => {
-        if (!signal.aborted && !view.contains(document.activeElement)) view.focus({ preventScroll: true });
+        if (signal.aborted) return;
+        fitHeadings(view);
+        requestAnimationFrame(() => {
+          if (!signal.aborted && !view.contains(document.activeElement)) view.focus({ preventScroll: true });
+        });
       });
       const loaded = whenLoaded(view);
       startPage(id, start, { id, root: view, signal, loaded });

@@ -4,9 +4,9 @@ import { createChrome } from "../host/chrome.ts";
 import { type ContentReader, useContentReader } from "../host/content.ts";
 import { pageTitle } from "../host/pageHeading.ts";
 import { noAdverts } from "../shell/adverts.ts";
-import { type AppManifest, entryFor } from "../shell/manifest.ts";
+import { type AppManifest, entryFor, manifestSlice } from "../shell/manifest.ts";
 import type { PageId } from "../shell/pageId.ts";
-import { DATA_BLOCK } from "../shell/pageFiles.ts";
+import { DATA_BLOCK, MANIFEST_BLOCK } from "../shell/pageFiles.ts";
 import { pages } from "../shell/pages.view.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
@@ -32,15 +32,23 @@ export async function layOutPage(id: PageId, manifest: AppManifest): Promise<boo
   view.dataset.page = id;
   createChrome(navBar, noAdverts, settings.bannersOn).apply(entryFor(manifest, id));
   document.title = pageTitle(view);
-  document.getElementById(DATA_BLOCK)?.remove();
   const data = await family?.dataBlock?.(id);
-  if (data !== undefined) {
+  const blocks: [string, string | undefined][] = [
+    [DATA_BLOCK, data],
+    // The host starts on this page without waiting for the whole manifest, which it reads afterwards.
+    [MANIFEST_BLOCK, JSON.stringify(manifestSlice(manifest, id))],
+  ];
+  let after: Element = view;
+  for (const [blockId, text] of blocks) {
+    document.getElementById(blockId)?.remove();
+    if (text === undefined) continue;
     const block = document.createElement("script");
     block.type = "application/json";
-    block.id = DATA_BLOCK;
+    block.id = blockId;
     // Never runs; `<` is escaped so that the text cannot close the element early.
-    block.textContent = data.replaceAll("<", "\\u003c");
-    view.after(block);
+    block.textContent = text.replaceAll("<", "\\u003c");
+    after.after(block);
+    after = block;
   }
   return true;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { advertPlan } from "./adverts.ts";
 import { parseManifest } from "../../tools/checks/readers/appXml.ts";
 import { parseXml } from "../../tools/checks/readers/xml.ts";
-import { entryFor, flag, manifestCopy, manifestFromCopy, presentationOf } from "./manifest.ts";
+import { entryFor, flag, manifestCopy, manifestFromCopy, manifestSlice, presentationOf } from "./manifest.ts";
 import type { PageId } from "./pageId.ts";
 import { settingsFrom } from "./settings.ts";
 
@@ -180,5 +180,29 @@ describe("the built-in copy of the manifest", () => {
     expect(settingsFrom(manifest, { chatRoomUrl: "", rightsNotice: "", bannersOn: false }).pushNotices).toBe(
       on,
     );
+  });
+});
+
+describe("the part of the manifest a page file carries for its start", () => {
+  const manifest = parseManifest(readFileSync("Main/app.xml", "utf8"));
+  const local = { chatRoomUrl: "", rightsNotice: "", bannersOn: true };
+  const carried = (id: string) =>
+    manifestFromCopy(JSON.parse(JSON.stringify(manifestSlice(manifest, page(id)))));
+
+  it.each(["index", "lesson45", "quiz19", "compartir", "notipush", "vocal_corta_1"])(
+    "on %s gives the same settings and the same chrome as the whole manifest",
+    (id) => {
+      const part = carried(id);
+      expect(settingsFrom(part, local)).toEqual(settingsFrom(manifest, local));
+      expect(entryFor(part, page(id))).toEqual(entryFor(manifest, page(id)));
+      expect(advertPlan(entryFor(part, page(id)), local)).toEqual(
+        advertPlan(entryFor(manifest, page(id)), local),
+      );
+    },
+  );
+
+  it("holds no other page's entry", () => {
+    expect([...carried("lesson45").pages.keys()]).toEqual(["lesson45.html", "compartir.html"]);
+    expect([...carried("compartir").pages.keys()]).toEqual(["compartir.html"]);
   });
 });

@@ -107,6 +107,19 @@ export function manifestCopy(manifest: AppManifest): ManifestCopy {
   return { settings, pages, settingAttributes: copiedSettingAttributes(manifest) };
 }
 
+/** The pages whose entries every start reads: the share page's links make the settings. */
+const START_ENTRIES = ["compartir.html"];
+
+/**
+ * The part of a manifest that a start on page `id` reads before the whole manifest is there: the copied
+ * settings and the entries of that page and of the pages that make the settings, whole.
+ */
+export function manifestSlice(manifest: AppManifest, id: PageId): ManifestCopy {
+  const copy = manifestCopy(manifest);
+  const pages = [`${id}.html`, ...START_ENTRIES].flatMap((name) => manifest.pages.get(name) ?? []);
+  return { ...copy, pages: [...new Map(pages.map((e) => [e.id, e])).values()] };
+}
+
 /** A manifest built from its built-in copy. */
 export function manifestFromCopy(copy: ManifestCopy): AppManifest {
   return {

@@ -22,9 +22,9 @@ export function manifestJson(manifest: AppManifest): ManifestCopy {
 }
 
 /**
- * The manifest read at build time: written as JSON beside the app (`app-manifest.json`, fetched ahead while
- * the script loads), with its essential settings also built into the app (`__MANIFEST_COPY__`) for a start
- * that cannot read the JSON.
+ * The manifest read at build time: written as JSON beside the app (`app-manifest.json`, read once the first
+ * page has painted: each page file carries what its own start needs), with its essential settings also built
+ * into the app (`__MANIFEST_COPY__`) for a start that cannot read the JSON.
  */
 export function builtInManifest(): Plugin {
   return {
@@ -32,16 +32,6 @@ export function builtInManifest(): Plugin {
     config: () => ({
       define: { __MANIFEST_COPY__: JSON.stringify(manifestCopy(readAppXml())) },
     }),
-    transformIndexHtml: {
-      order: "post",
-      handler: () => [
-        {
-          tag: "link",
-          attrs: { rel: "preload", href: `/${MANIFEST_JSON}`, as: "fetch", crossorigin: "anonymous" },
-          injectTo: "head" as const,
-        },
-      ],
-    },
     // The development server answers it from app.xml as it is now.
     configureServer(server) {
       server.middlewares.use(`/${MANIFEST_JSON}`, (_req, res) => {
