@@ -1,6 +1,6 @@
 import { HOME_SCREEN_HINT_KEY, HOME_SCREEN_HINT_TEXT, showsHomeScreenHint } from "../shell/homeScreenHint.ts";
 import { closeButton } from "./button.ts";
-import { bottomStrip } from "./offlineStrip.ts";
+import { bottomStrip } from "./bottomStrip.ts";
 
 function dismissed(): boolean {
   try {

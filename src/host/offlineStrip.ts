@@ -1,20 +1,9 @@
 import { type ClipsProgress, clipsState } from "../shell/offline.ts";
+import { bottomStrip } from "./bottomStrip.ts";
 import { closeButton } from "./button.ts";
-import "../styles/offline.css";
 
 /** How long the line that all clips are stored stays. */
 const STORED_LINE_MS = 4000;
-
-/** The strip at the bottom of the screen that holds the host's own short notices. */
-export function bottomStrip(): HTMLElement {
-  let strip = document.querySelector<HTMLElement>(".host-strip");
-  if (!strip) {
-    strip = document.createElement("div");
-    strip.className = "host-strip";
-    document.body.append(strip);
-  }
-  return strip;
-}
 
 /** The strip's line about the offline copy, made on first use. */
 function offlineLine(): HTMLElement {

@@ -6,9 +6,18 @@ import {
   OPUS_TYPE,
   offlineRefusedText,
 } from "../shell/offline.ts";
+import { bottomStrip } from "./bottomStrip.ts";
 import { button, closeButton } from "./button.ts";
 import { keepStorage } from "./keepCourse.ts";
-import { bottomStrip, showClipsProgress, showOfflineRefused } from "./offlineStrip.ts";
+import "../styles/offline.css";
+
+type OfflineLine = typeof import("./offlineStrip.ts");
+
+/** Shows the strip's offline line; its code loads with the first one, as most starts never show one. */
+function offlineLine(show: (line: OfflineLine) => void): void {
+  // Lines keep their order: each waits on the same load. One whose code cannot load is not shown.
+  import("./offlineStrip.ts").then(show, () => {});
+}
 
 /** Offers the waiting version; it takes over, and the page reloads, only on the learner's tap. */
 function offerUpdate(waiting: ServiceWorker): void {
@@ -57,7 +66,7 @@ function watchForWaiting(worker: ServiceWorker | null | undefined): void {
     // An install that failed (a file missing, too little room) leaves the worker redundant. With a worker
     // already in control the app still works offline on the version before, so only the first install tells.
     else if (worker.state === "redundant" && !navigator.serviceWorker.controller)
-      showOfflineRefused(offlineRefusedText(OFFLINE_REFUSED.incomplete));
+      offlineLine((line) => line.showOfflineRefused(offlineRefusedText(OFFLINE_REFUSED.incomplete)));
   };
   check();
   worker.addEventListener("statechange", check);
@@ -79,7 +88,8 @@ export function registerServiceWorker(): void {
       typeof data.done === "number" &&
       typeof data.total === "number"
     ) {
-      showClipsProgress({ done: data.done, total: data.total, final: data.final === true });
+      const report = { done: data.done, total: data.total, final: data.final === true };
+      offlineLine((line) => line.showClipsProgress(report));
       // With every clip stored, the browser is asked to keep them when space runs short.
       if (data.done === data.total && data.total > 0) keepStorage();
     }
@@ -97,7 +107,7 @@ export function registerServiceWorker(): void {
     () => {
       // No worker (private mode, refused, no worker script): the app works online only, and says so once;
       // the next start registers again.
-      showOfflineRefused(offlineRefusedText(OFFLINE_REFUSED.refused));
+      offlineLine((line) => line.showOfflineRefused(offlineRefusedText(OFFLINE_REFUSED.refused)));
     },
   );
 }
