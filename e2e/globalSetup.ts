@@ -2,24 +2,14 @@ import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer } from "node:net";
 import { promisify } from "node:util";
 import { ensureVapidKeys } from "../server/vapidKeys.ts";
 import type { TestProject } from "vitest/node";
 import { findChromium } from "../tools/chromium.ts";
+import { freePort } from "../tools/freePort.ts";
 import { serveStatic } from "../tools/staticServer.ts";
 
 const run = promisify(execFile);
-
-/** A port that is free now, for the notices service that a test starts later. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** The notices service a build talks to: its port and the data folder where its keys are made. */
 export interface NoticesService {

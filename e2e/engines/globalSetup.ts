@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildApp } from "../globalSetup.ts";
 import { ENGINES, checkEngine } from "./browsers.ts";
-import { freePort } from "./webDriver.ts";
+import { freePort } from "../../tools/freePort.ts";
 
 /** The script each page loads first in these tests: it keeps every script error of the page for the driver. */
 export const ERROR_PROBE = "__script-errors.js";

@@ -1,15 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
-
-/** A port that is free now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
+import { freePort } from "../../tools/freePort.ts";
 
 /** The small part of the W3C WebDriver protocol that the tests use, spoken over HTTP to a driver process. */
 export class WebDriverSession {
