@@ -15,12 +15,16 @@ class FakeAudio extends EventTarget {
   preservesPitch = false;
   readonly dataset: Record<string, string> = {};
   readonly played: string[] = [];
+  /** Every source it was given, in order: each one is a load. */
+  readonly loaded: string[] = [];
+  preload = "metadata";
   rejectPlay = false;
   get src() {
     return this.#src;
   }
   set src(url: string) {
     this.#src = url;
+    this.loaded.push(url);
     this.error = null;
     this.currentTime = 0;
     // A new source starts at the default rate, which the player leaves at the clip's own.
@@ -50,7 +54,7 @@ class FakeAudio extends EventTarget {
 
 /** The page's own copies of stored clips: `i_am.mp3` is read, every other clip is not. */
 const pageCopies: StoredClips = {
-  prepare() {},
+  prepare: () => Promise.resolve(["i_am.mp3"]),
   take: (name) => (name === "i_am.mp3" ? "blob:copy-of-i_am" : undefined),
 };
 
@@ -177,5 +181,34 @@ describe("createAudioPlayer", () => {
     // Back to normal while a clip plays: that clip changes at once.
     player.setRate(1);
     expect(audio.playbackRate).toBe(1);
+  });
+
+  describe("prime", () => {
+    it("readies a stored clip while idle, and its tap plays it without a second load", () => {
+      const { audio, player } = setUp(pageCopies);
+      player.prime("i_am.mp3");
+      expect({ loaded: audio.loaded, played: audio.played, preload: audio.preload }).toEqual({
+        loaded: ["blob:copy-of-i_am"],
+        played: [],
+        preload: "auto",
+      });
+      player.play(clip("i_am.mp3"), "I am");
+      expect({ loaded: audio.loaded, played: audio.played }).toEqual({
+        loaded: ["blob:copy-of-i_am"],
+        played: ["blob:copy-of-i_am"],
+      });
+    });
+
+    it.each([
+      ["while a clip plays, it leaves that clip playing", "i_am.mp3", true],
+      ["a clip the page holds no copy of is not loaded", "have.mp3", false],
+    ])("%s", (_case, name, playing) => {
+      const { audio, player } = setUp(pageCopies);
+      if (playing) player.play(clip("have.mp3"), "have");
+      const before = [...audio.loaded];
+      player.prime(name);
+      expect(audio.loaded).toEqual(before);
+      expect(audio.paused).toBe(!playing);
+    });
   });
 });

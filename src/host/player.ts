@@ -11,6 +11,11 @@ export interface BackgroundPlayer {
   stop(): void;
   /** Sets the speed of the clip that plays and of every later one (1 is the clip's own), pitch kept. */
   setRate(rate: number): void;
+  /**
+   * Readies the stored clip `name` while nothing plays, so that a tap on it starts it without loading it
+   * first; a clip not stored, or one that plays, is left as it is.
+   */
+  prime(name: string): void;
 }
 
 /**
@@ -73,8 +78,10 @@ export function createAudioPlayer(
   let fallbackText: string | undefined;
 
   function start(url: string): void {
-    if (url === currentUrl && !audio.error) audio.currentTime = 0;
-    else {
+    if (url === currentUrl && !audio.error) {
+      // A primed clip is at its start already; a seek there would only hold it back.
+      if (audio.currentTime !== 0) audio.currentTime = 0;
+    } else {
       currentUrl = url;
       audio.src = url;
     }
@@ -130,6 +137,15 @@ export function createAudioPlayer(
       if (first !== undefined) start(first);
     },
     stop,
+    prime(name) {
+      if (!audio.paused) return;
+      const url = stored?.take(name);
+      if (url === undefined || url === currentUrl) return;
+      currentUrl = url;
+      audio.dataset.clip = contentUrl(name);
+      audio.preload = "auto";
+      audio.src = url;
+    },
     setRate(wanted) {
       rate = wanted;
       keepPitch(audio);

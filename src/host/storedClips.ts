@@ -8,8 +8,11 @@ import { contentUrl } from "./content.ts";
  * still calls `play()` inside the tap's own handler (iOS plays audio only from there).
  */
 export interface StoredClips {
-  /** Reads the stored clips that `root`'s play controls name; leaving the page (the signal) lets them go. */
-  prepare(root: ParentNode, signal: AbortSignal): void;
+  /**
+   * Reads the stored clips that `root`'s play controls name; leaving the page (the signal) lets them go.
+   * Settles with the names of those it found, in page order.
+   */
+  prepare(root: ParentNode, signal: AbortSignal): Promise<readonly string[]>;
   /** The object URL of a clip read for the shown page, if it is stored; the player holds it until the next. */
   take(name: string): string | undefined;
 }
@@ -36,25 +39,27 @@ export function storedClips(): StoredClips {
 
   return {
     prepare(root, signal) {
-      if (typeof caches === "undefined" || signal.aborted) return;
+      if (typeof caches === "undefined" || signal.aborted) return Promise.resolve([]);
       const mine = new Map<string, string>();
       ready = mine;
       signal.addEventListener("abort", () => {
         for (const url of mine.values()) if (url !== held) URL.revokeObjectURL(url);
         mine.clear();
       });
-      caches
+      return caches
         .open(CLIP_CACHE)
         .then(async (cache) => {
           for (const name of clipNames(root)) {
             const response = await cache.match(contentUrl(name), { ignoreSearch: true });
             const blob = await response?.blob();
-            if (signal.aborted) return;
+            if (signal.aborted) return [];
             if (blob) mine.set(name, URL.createObjectURL(blob));
           }
+          return [...mine.keys()];
         })
         .catch(() => {
           // The cache cannot be read here: the clips come through the worker, as before.
+          return [];
         });
     },
     take(name) {

@@ -182,8 +182,14 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
       });
       const loaded = whenLoaded(view);
       startPage(id, start, { id, root: view, signal, loaded });
-      // The page's stored clips are read once it shows, so that PLAY never waits for the worker.
-      afterFirstPaint(() => clips.prepare(view, signal));
+      // The page's stored clips are read once it shows, so that PLAY never waits for the worker; the first
+      // is readied in the player, as a sound card's one clip is what its learner taps.
+      afterFirstPaint(
+        () =>
+          void clips.prepare(view, signal).then(([first]) => {
+            if (first !== undefined && !signal.aborted) thePlayer().prime(first);
+          }),
+      );
     },
     perform: performAction,
     scrollToAnchor(name) {
