@@ -32,11 +32,16 @@ const BAR_COLOURS = { light: "#1a5fb4", dark: "#121417" } as const;
 function apply(prefs: Preferences, player: Pick<BackgroundPlayer, "setRate">): void {
   const root = document.documentElement;
   player.setRate(RATES[prefs.rate]);
-  root.style.setProperty("--text-scale", String(TEXT_SCALES[prefs.textSize]));
+  // The root is written only where a choice changes it: any write there restyles the whole page, and the
+  // page file comes with the defaults (the scale of the style sheet, light colours, no recorder).
+  const scale = TEXT_SCALES[prefs.textSize];
+  if (scale === 1) root.style.removeProperty("--text-scale");
+  else if (root.style.getPropertyValue("--text-scale") !== String(scale))
+    root.style.setProperty("--text-scale", String(scale));
   const theme = isDark(prefs.theme, darkPhone()?.matches === true) ? "dark" : "light";
-  root.dataset.theme = theme;
+  if (root.dataset.theme !== theme) root.dataset.theme = theme;
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", BAR_COLOURS[theme]);
-  root.dataset.recorder = prefs.recorder;
+  if (root.dataset.recorder !== prefs.recorder) root.dataset.recorder = prefs.recorder;
   window.dispatchEvent(new Event(PREFERENCES_EVENT));
 }
 

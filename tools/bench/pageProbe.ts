@@ -3,19 +3,23 @@
  * script), so that the app and its static copy are observed from the same instant. It records, on
  * `window.__bench`:
  * - `painted[selector]`: when an element matching the selector was first on screen (epoch ms): the end of
- *   the first frame after it appeared;
+ *   the first frame after it appeared, as far as a task queued from that frame can tell;
+ * - `appeared[selector]`: when that element entered the document (epoch ms);
+ * - `firstContentfulPaint`: the browser's own time of the page's first contentful paint (epoch ms);
  * - the last tap (pointerdown, epoch ms), also kept in sessionStorage so that the next document of a
  *   navigation can read it, and `tapFrame`: from that tap to the end of the next frame;
  * - Event Timing entries (input → next paint) of 16 ms and more, the smallest the browser reports;
  * - `playing`: when an audio or video element started playing (epoch ms);
  * - `shifts`: the layout shift score without recent input (CLS as the page sees it);
- * - `interactive` (when asked for): the first moment after the first watched element painted at which a tap
- *   on a link is handled by the app (its click is taken over, as the app takes every link tap), epoch ms.
+ * - `interactive` (when asked for): the first moment, from the first frame that holds the first watched
+ *   element, at which a tap on a link is handled by the app (its click is taken over, as the app takes every link tap), epoch ms.
  */
 
 /** Fields of `window.__bench` as the bench reads them back. */
 export interface ProbeState {
   painted: Record<string, number>;
+  appeared?: Record<string, number>;
+  firstContentfulPaint?: number;
   lastTap?: number;
   tapFrame?: number;
   events: { name: string; start: number; duration: number; processing: number }[];
@@ -30,7 +34,7 @@ export const TAP_KEY = "bench:tap";
 /** The init script that watches for the given selectors. Kept as text: it runs untranspiled in the page. */
 export function probeScript(watch: readonly string[], interactive = false): string {
   return `(() => {
-  const probe = { painted: {}, events: [], shifts: 0, waiting: {} };
+  const probe = { painted: {}, appeared: {}, events: [], shifts: 0, waiting: {} };
   Object.defineProperty(window, "__bench", { value: probe });
   const now = () => performance.timeOrigin + performance.now();
   const afterFrame = (then) => requestAnimationFrame(() => setTimeout(then, 0));
@@ -41,6 +45,7 @@ export function probeScript(watch: readonly string[], interactive = false): stri
     for (const s of pending) {
       if (!document.querySelector(s)) continue;
       pending.delete(s);
+      probe.appeared[s] = now();
       afterFrame(() => {
         probe.painted[s] = now();
         for (const done of probe.waiting[s] ?? []) done(probe.painted[s]);
@@ -77,7 +82,10 @@ export function probeScript(watch: readonly string[], interactive = false): stri
       if (probe.handled) probe.interactive = now();
       else setTimeout(tryTap, 4);
     };
-    probe.whenPainted(${JSON.stringify(watch[0] ?? "")}).then(tryTap);
+    // From the first frame that holds the element: a later start would wait behind the tasks ahead of it.
+    const first = ${JSON.stringify(watch[0] ?? "")};
+    const startTrying = () => (document.querySelector(first) ? requestAnimationFrame(tryTap) : setTimeout(startTrying, 4));
+    startTrying();
   }
   try {
     new PerformanceObserver((list) => {
@@ -87,6 +95,10 @@ export function probeScript(watch: readonly string[], interactive = false): stri
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) probe.shifts += e.value;
     }).observe({ type: "layout-shift", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === "first-contentful-paint") probe.firstContentfulPaint = performance.timeOrigin + e.startTime;
+    }).observe({ type: "paint", buffered: true });
   } catch {}
 })();`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ProbeState } from "./pageProbe.ts";
-import { handlerTime, tapLatency } from "./timings.ts";
+import { firstPaintOf, handlerTime, tapLatency } from "./timings.ts";
 
 const state = (over: Partial<ProbeState>): ProbeState => ({ painted: {}, events: [], shifts: 0, ...over });
 const event = (name: string, start: number, duration: number) => ({ name, start, duration, processing: 1 });
@@ -48,5 +48,25 @@ describe("handlerTime", () => {
       { name: "FunctionCall", ph: "X", ts: 1000, dur: 9000 },
     ];
     expect(handlerTime(events)).toBe(3);
+  });
+});
+
+describe("firstPaintOf", () => {
+  const S = ".tile";
+  it.each([
+    [
+      "in the document at the first paint: the paint's own time",
+      { appeared: { [S]: 100 }, firstContentfulPaint: 250 },
+      250,
+    ],
+    [
+      "added after the first paint: the frame after it appeared",
+      { appeared: { [S]: 400 }, firstContentfulPaint: 250 },
+      480,
+    ],
+    ["no paint entry from this browser: the frame", { appeared: { [S]: 100 } }, 480],
+    ["never seen entering: the frame", { firstContentfulPaint: 250 }, 480],
+  ])("%s", (_case, over, want) => {
+    expect(firstPaintOf(state(over), S, 480)).toBe(want);
   });
 });

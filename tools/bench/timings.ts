@@ -19,14 +19,24 @@ export async function coldStart(
   const phone = await openPhone(browser, { watch: [selector], network, interactive: !!onInteractive });
   try {
     await phone.page.goto(url, { waitUntil: "commit" });
-    const painted = await phone.painted(selector);
+    const framed = await phone.painted(selector);
+    // The paint's own entry comes a moment after the paint.
+    await phone.page
+      .waitForFunction(
+        () => (window as unknown as { __bench: ProbeState }).__bench.firstContentfulPaint !== undefined,
+        null,
+        { polling: 20, timeout: 2000 },
+      )
+      .catch(() => {});
+    const painted = firstPaintOf(await phone.state(), selector, framed);
     if (onInteractive) {
       await phone.page.waitForFunction(
         () => (window as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined,
         null,
         { polling: 50, timeout: 20_000 },
       );
-      onInteractive(((await phone.state()).interactive ?? Number.NaN) - painted);
+      // A host ready before the paint answers at once.
+      onInteractive(Math.max(0, ((await phone.state()).interactive ?? Number.NaN) - painted));
     }
     return painted - (await phone.page.evaluate(() => performance.timeOrigin));
   } finally {
@@ -85,6 +95,18 @@ export async function pageSwitch(
   } finally {
     await phone.close();
   }
+}
+
+/**
+ * When the element was first on screen: the page's first contentful paint where the element was already in
+ * the document then (a prerendered page, its static copy), otherwise the end of the frame after it appeared.
+ * The frame's end is seen by a task queued from it, which runs only once the tasks ahead of it (the app's
+ * start) have run: for an element of the first paint it would count those tasks as paint.
+ */
+export function firstPaintOf(state: ProbeState, selector: string, framed: number): number {
+  const appeared = state.appeared?.[selector];
+  const paint = state.firstContentfulPaint;
+  return paint !== undefined && appeared !== undefined && appeared <= paint ? paint : framed;
 }
 
 /** One tap's input → next paint: the longest Event Timing entry of the tap, or, when the browser reported
