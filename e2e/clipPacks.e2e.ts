@@ -101,8 +101,9 @@ describe("the clip packs", () => {
         context.route("**/clip-packs/*.pack", async (route) => {
           ranges.push(route.request().headers().range ?? "");
           const response = await route.fetch();
-          if (!cut) return route.fulfill({ response });
-          // The first pack's connection ends half way through.
+          // The first pack's connection ends half way through; the next pack is asked for while it comes.
+          if (!cut || !route.request().url().endsWith(list.packs[0]!.opus))
+            return route.fulfill({ response });
           cut = false;
           const body = (await response.body()).subarray(0, 200_000);
           return route.fulfill({

@@ -92,15 +92,29 @@ async function tellWindows(message: object): Promise<void> {
   for (const client of windows) client.postMessage(message);
 }
 
-/**
- * Stores the clips of one stretch of a pack as its bytes arrive: each clip goes into the cache once its
- * last byte is in, so a connection lost part way keeps every clip before it. Gives the clips stored.
- */
-async function storeRange(cache: Cache, range: PackRange, stored: (count: number) => void): Promise<void> {
-  const response = await fetch(range.pack, {
+/** Asks for one stretch of a pack; its bytes are read by `storeRange`, which also hears of its failure. */
+function fetchRange(range: PackRange): Promise<Response> {
+  const answer = fetch(range.pack, {
     headers: { Range: `bytes=${range.start}-${range.end}` },
     cache: "no-store",
   });
+  // Asked for ahead of its reading: a failure before then is not an unhandled one.
+  answer.catch(() => {});
+  return answer;
+}
+
+/**
+ * Stores the clips of one stretch of a pack as its bytes arrive: each clip goes into the cache once its
+ * last byte is in, so a connection lost part way keeps every clip before it. The reading goes on while a
+ * clip is being stored. Gives the clips stored.
+ */
+async function storeRange(
+  cache: Cache,
+  range: PackRange,
+  answer: Promise<Response>,
+  stored: (count: number) => void,
+): Promise<void> {
+  const response = await answer;
   // A host that ignores Range sends the whole pack: the stretch is found in it.
   let skip = response.status === 206 ? 0 : range.start;
   if (response.status === 206 && !response.headers.get("Content-Range")?.startsWith(`bytes ${range.start}-`))
@@ -108,42 +122,46 @@ async function storeRange(cache: Cache, range: PackRange, stored: (count: number
   if (!(response.ok && response.body)) throw new Error(`pack ${response.status}`);
   const reader = response.body.getReader();
   const clips = [...range.clips];
+  const puts: Promise<void>[] = [];
   let buffer = new Uint8Array(0);
   let at = 0; // the stretch's offset of buffer[0]
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    let chunk = value;
-    if (skip > 0) {
-      const cut = Math.min(skip, chunk.length);
-      skip -= cut;
-      chunk = chunk.subarray(cut);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      let chunk = value;
+      if (skip > 0) {
+        const cut = Math.min(skip, chunk.length);
+        skip -= cut;
+        chunk = chunk.subarray(cut);
+      }
+      const joined = new Uint8Array(buffer.length + chunk.length);
+      joined.set(buffer);
+      joined.set(chunk, buffer.length);
+      buffer = joined;
+      for (let clip = clips[0]; clip && clip.offset + clip.size <= at + buffer.length; clip = clips[0]) {
+        clips.shift();
+        const bytes = buffer.slice(clip.offset - at, clip.offset - at + clip.size);
+        const headers = { "Content-Type": clip.type, "Content-Length": String(clip.size) };
+        puts.push(cache.put(clip.key, new Response(bytes, { headers })).then(() => stored(1)));
+      }
+      // Keep only what the clips still to come need.
+      const next = clips[0];
+      if (!next) {
+        await reader.cancel();
+        break;
+      }
+      if (next.offset > at) {
+        const drop = Math.min(next.offset - at, buffer.length);
+        buffer = buffer.slice(drop);
+        at += drop;
+      }
     }
-    const joined = new Uint8Array(buffer.length + chunk.length);
-    joined.set(buffer);
-    joined.set(chunk, buffer.length);
-    buffer = joined;
-    for (let clip = clips[0]; clip && clip.offset + clip.size <= at + buffer.length; clip = clips[0]) {
-      clips.shift();
-      const bytes = buffer.slice(clip.offset - at, clip.offset - at + clip.size);
-      await cache.put(
-        clip.key,
-        new Response(bytes, { headers: { "Content-Type": clip.type, "Content-Length": String(clip.size) } }),
-      );
-      stored(1);
-    }
-    // Keep only what the clips still to come need.
-    const next = clips[0];
-    if (!next) {
-      await reader.cancel();
-      break;
-    }
-    if (next.offset > at) {
-      const drop = Math.min(next.offset - at, buffer.length);
-      buffer = buffer.slice(drop);
-      at += drop;
-    }
+  } finally {
+    // Every clip whose bytes came in is stored, even when the connection was lost after it.
+    await Promise.allSettled(puts);
   }
+  await Promise.all(puts);
   if (clips.length > 0) throw new Error("the pack ended early");
 }
 
@@ -170,25 +188,32 @@ function storeClips(): Promise<void> {
     await report(missing.length === 0);
     if (missing.length === 0 || !list) return;
     const ranges = packRanges(list, encoding, new Set(missing), self.location.href);
-    // Whole packs one after the other, so that the clips are stored in course order and a link's whole
-    // width goes to one pack; the many small stretches of an update go several at a time.
-    const parallel = ranges.length > list.packs.length ? undefined : 1;
-    await eachAtOnce(
-      ranges,
-      async (range) => {
-        let stored = 0;
-        try {
-          await storeRange(cache, range, (count) => {
-            stored += count;
-            done += count;
-            if (done % 20 === 0) void report(false);
-          });
-        } catch {
-          failed += range.clips.length - stored; // left for the next round, which starts where this stopped
-        }
-      },
-      parallel,
-    );
+    const store = async (range: PackRange, answer: Promise<Response>) => {
+      let stored = 0;
+      try {
+        await storeRange(cache, range, answer, (count) => {
+          stored += count;
+          done += count;
+          if (done % 20 === 0) void report(false);
+        });
+      } catch {
+        failed += range.clips.length - stored; // left for the next round, which starts where this stopped
+      }
+    };
+    if (ranges.length > list.packs.length) {
+      // The many small stretches of an update go several at a time.
+      await eachAtOnce(ranges, (range) => store(range, fetchRange(range)));
+    } else {
+      // Whole packs are read one after the other, so that the clips are stored in course order; the next
+      // one is asked for while this one is read, so that the link never waits between two packs.
+      let ahead = ranges[0] && fetchRange(ranges[0]);
+      for (const [i, range] of ranges.entries()) {
+        const answer = ahead as Promise<Response>;
+        const following = ranges[i + 1];
+        ahead = following && fetchRange(following);
+        await store(range, answer);
+      }
+    }
     if (failed === 0) await Promise.all(stale.map((key) => cache.delete(key)));
     await report(true);
   })().finally(() => {
