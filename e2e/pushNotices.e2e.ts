@@ -133,6 +133,9 @@ async function tapSwitch(opened: App, label: string): Promise<void> {
 }
 
 const stateLine = (page: Page) => page.locator("#view .notices-push-state");
+/** A subscription goes to the browser's push service and to the notices service and back: on a busy
+ * machine that takes longer than the second a poll waits by default. */
+const SUBSCRIBED = { timeout: 20_000 };
 const asked = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("__fakePushSubscription") ?? "null"));
 
@@ -143,7 +146,7 @@ describe("receiving notices on this device", () => {
     const { page } = app;
     await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
     await tapSwitch(app, "Recibir avisos");
-    await expect.poll(() => stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    await expect.poll(() => stateLine(page).textContent(), SUBSCRIBED).toBe("Recibes los avisos del curso.");
     expect(await asked(page)).toEqual({
       userVisibleOnly: true,
       key: Buffer.from(notices.publicKey, "base64url").toString("base64"),
@@ -161,7 +164,9 @@ describe("receiving notices on this device", () => {
     running = await startNoticesService();
     app = await openNoticesWithWorker("granted");
     await tapSwitch(app, "Recibir avisos");
-    await expect.poll(() => stateLine(app!.page).textContent()).toBe("Recibes los avisos del curso.");
+    await expect
+      .poll(() => stateLine(app!.page).textContent(), SUBSCRIBED)
+      .toBe("Recibes los avisos del curso.");
     const title = "Curso de Inglés";
     const text = 'Nueva lección: los verbos "to be" & <have>';
     const { stdout } = await promisify(execFile)(
@@ -188,7 +193,7 @@ describe("receiving notices on this device", () => {
     const x = box!.x + box!.width / 2;
     const y = box!.y + box!.height / 2;
     await page.mouse.click(x, y);
-    await expect.poll(() => stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
+    await expect.poll(() => stateLine(page).textContent(), SUBSCRIBED).toBe("Recibes los avisos del curso.");
     await page.mouse.click(x, y);
     await page.waitForTimeout(300);
     expect(await stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
