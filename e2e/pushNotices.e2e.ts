@@ -133,9 +133,9 @@ async function tapSwitch(opened: App, label: string): Promise<void> {
 }
 
 const stateLine = (page: Page) => page.locator("#view .notices-push-state");
-/** A subscription goes to the browser's push service and to the notices service and back: on a busy
- * machine that takes longer than the second a poll waits by default. */
-const SUBSCRIBED = { timeout: 20_000 };
+/** The switch's state comes after a round trip to the browser's push service and the notices service: on a
+ * busy machine that takes longer than the second a poll waits by default. */
+const ROUND_TRIP = { timeout: 20_000 };
 const asked = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("__fakePushSubscription") ?? "null"));
 
@@ -144,9 +144,9 @@ describe("receiving notices on this device", () => {
     running = await startNoticesService();
     app = await openNoticesWithWorker("granted");
     const { page } = app;
-    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("No recibes avisos.");
     await tapSwitch(app, "Recibir avisos");
-    await expect.poll(() => stateLine(page).textContent(), SUBSCRIBED).toBe("Recibes los avisos del curso.");
+    await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("Recibes los avisos del curso.");
     expect(await asked(page)).toEqual({
       userVisibleOnly: true,
       key: Buffer.from(notices.publicKey, "base64url").toString("base64"),
@@ -155,7 +155,7 @@ describe("receiving notices on this device", () => {
     const [kept] = await running.store.subscriptionsAfter(0, 1);
     expect(kept?.endpoint).toBe(subscriber!.json.endpoint);
     await tapSwitch(app, "No recibir avisos");
-    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("No recibes avisos.");
     expect(await running.store.countSubscriptions()).toBe(0);
     expect(await page.locator("#view .notices-push-note").count()).toBe(0);
   });
@@ -165,7 +165,7 @@ describe("receiving notices on this device", () => {
     app = await openNoticesWithWorker("granted");
     await tapSwitch(app, "Recibir avisos");
     await expect
-      .poll(() => stateLine(app!.page).textContent(), SUBSCRIBED)
+      .poll(() => stateLine(app!.page).textContent(), ROUND_TRIP)
       .toBe("Recibes los avisos del curso.");
     const title = "Curso de Inglés";
     const text = 'Nueva lección: los verbos "to be" & <have>';
@@ -185,7 +185,7 @@ describe("receiving notices on this device", () => {
     running = await startNoticesService();
     app = await openNoticesWithWorker("granted");
     const { page } = app;
-    await expect.poll(() => stateLine(page).textContent()).toBe("No recibes avisos.");
+    await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("No recibes avisos.");
     const control = page.locator("#view .notices-push-button");
     await control.scrollIntoViewIfNeeded();
     await page.waitForTimeout(450);
@@ -193,7 +193,7 @@ describe("receiving notices on this device", () => {
     const x = box!.x + box!.width / 2;
     const y = box!.y + box!.height / 2;
     await page.mouse.click(x, y);
-    await expect.poll(() => stateLine(page).textContent(), SUBSCRIBED).toBe("Recibes los avisos del curso.");
+    await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("Recibes los avisos del curso.");
     await page.mouse.click(x, y);
     await page.waitForTimeout(300);
     expect(await stateLine(page).textContent()).toBe("Recibes los avisos del curso.");
