@@ -115,9 +115,8 @@ const START_ENTRIES = ["compartir.html"];
  * settings and the entries of that page and of the pages that make the settings, whole.
  */
 export function manifestSlice(manifest: AppManifest, id: PageId): ManifestCopy {
-  const copy = manifestCopy(manifest);
-  const pages = [`${id}.html`, ...START_ENTRIES].flatMap((name) => manifest.pages.get(name) ?? []);
-  return { ...copy, pages: [...new Map(pages.map((e) => [e.id, e])).values()] };
+  const names = new Set([`${id}.html`, ...START_ENTRIES]);
+  return { ...manifestCopy(manifest), pages: [...names].flatMap((name) => manifest.pages.get(name) ?? []) };
 }
 
 /** A manifest built from its built-in copy. */
