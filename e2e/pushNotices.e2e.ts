@@ -14,7 +14,7 @@ import {
   type TestSubscriber,
   testSubscriber,
 } from "../server/testing/fakePushService.ts";
-import { type App, go, openApp, useBrowser } from "./driver.ts";
+import { type App, found, go, openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 const appOrigin = new URL(inject("appUrl")).origin;
@@ -187,11 +187,10 @@ describe("receiving notices on this device", () => {
     const { page } = app;
     await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("No recibes avisos.");
     const control = page.locator("#view .notices-push-button");
-    await control.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(450);
-    const box = await control.boundingBox();
-    const x = box!.x + box!.width / 2;
-    const y = box!.y + box!.height / 2;
+    await page.waitForTimeout(TAP_APART_MS);
+    const box = await found(page, control, "“Recibir avisos”");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
     await expect.poll(() => stateLine(page).textContent(), ROUND_TRIP).toBe("Recibes los avisos del curso.");
     await page.mouse.click(x, y);

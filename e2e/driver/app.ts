@@ -119,10 +119,25 @@ export async function openApp(browser: Browser, id?: string, options: OpenOption
 export const viewPage = (page: Page) =>
   page.evaluate(() => document.getElementById("view")?.dataset.page ?? "(no page)");
 
-/** Waits until `target` is on screen and returns its box; fails naming it and the page it is missing from. */
+/**
+ * Waits until `target` is on screen with nothing over its centre, and returns its box; fails naming it and the
+ * page it is missing from. A learner who sees a control under the host's strip scrolls it clear before tapping.
+ */
 export async function found(page: Page, target: Locator, what: string) {
   try {
     await target.scrollIntoViewIfNeeded({ timeout: FIND_MS });
+    const el = await target.elementHandle({ timeout: FIND_MS });
+    await page.waitForFunction(
+      (el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        if (hit && el.contains(hit)) return true;
+        el.scrollIntoView({ block: "center" });
+        return false;
+      },
+      el,
+      { timeout: FIND_MS },
+    );
     const box = await target.boundingBox();
     if (box) return box;
   } catch {
