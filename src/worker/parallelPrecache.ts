@@ -40,13 +40,21 @@ export class ParallelPrecache extends PrecacheController {
   }
 
   override install(event: ExtendableEvent): Promise<InstallResult> {
-    const done = this.unpack().then(() => this.storeAll(event));
+    const done = this.storeAll(event, this.unpack());
     event.waitUntil(done);
     return done;
   }
 
-  private async storeAll(event: ExtendableEvent): Promise<InstallResult> {
-    await eachAtOnce([...this.getURLsToCacheKeys()], async ([url, cacheKey]) => {
+  /**
+   * Stores every entry. The entries the pack can't hold come first, on the connections the pack leaves free,
+   * so that the link carries them while the pack comes in; an entry the pack may hold waits for it.
+   */
+  private async storeAll(event: ExtendableEvent, unpacked: Promise<void>): Promise<InstallResult> {
+    const entries = [...this.getURLsToCacheKeys()];
+    const packable = entries.filter(([url]) => isPackable(url));
+    const others = entries.filter(([url]) => !isPackable(url));
+    await eachAtOnce([...others, ...packable], async ([url, cacheKey]) => {
+      if (isPackable(url)) await unpacked;
       const request = new Request(url, {
         integrity: this.getIntegrityForCacheKey(cacheKey),
         // A revisioned entry bypasses the browser's HTTP cache, as Workbox's own install does.
