@@ -118,7 +118,7 @@ async function voice(engine: VoiceEngine, text: string, workDir: string): Promis
 }
 
 /** The encodings of a clip: MP3 for every browser, Opus in Ogg where the browser plays it. */
-export const ENCODING = { mp3Kbps: 40, opusKbps: 20, sampleRate: 24000 } as const;
+export const ENCODING = { mp3Kbps: 40, opusKbps: 16, sampleRate: 24000 } as const;
 /** The peak that the loudness filter aims below, under the −1 dBTP limit so that encoding keeps within it. */
 const TRUE_PEAK = -1.5;
 const LOUDNORM = `loudnorm=I=${TARGET_LUFS}:TP=${TRUE_PEAK}:LRA=20:print_format=json`;
@@ -174,7 +174,7 @@ const CLOSE_ENOUGH_LU = 0.25;
 async function normalise(shaped: string, rate: number, master: string, mp3: string): Promise<void> {
   let limit: number | undefined;
   let correction = 0;
-  for (let round = 0; round < 12; round++) {
+  for (let round = 0; round < 24; round++) {
     const before = limit === undefined ? "" : limiter(limit, rate);
     const measured = await loudnormReport(["-i", shaped, "-af", `${before}${LOUDNORM}`, "-f", "null", "-"]);
     const measuredI = Number(measured.input_i);
