@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -53,6 +54,32 @@ describe("the installed course", () => {
       ...readdirSync(join(folders.A, "assets")).map((f) => `/assets/${f}`),
     ];
     expect(wanted.filter((path) => !stored.includes(path))).toEqual([]);
+  });
+
+  it("stores every picture byte for byte as the build holds it, though they come in the content pack", async () => {
+    const { page } = installedApp;
+    const pictures = ["Main", "icons"].flatMap((folder) =>
+      readdirSync(join(folders.A, folder))
+        .filter((f) => /\.(png|jpe?g|gif)$/.test(f))
+        .map((f) => `${folder}/${f}`),
+    );
+    const digests = await page.evaluate(async (paths) => {
+      const hex = (buffer: ArrayBuffer) =>
+        [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, "0")).join("");
+      return Promise.all(
+        paths.map(async (path) => {
+          const stored = await caches.match(new URL(path, location.href).href, { ignoreSearch: true });
+          return stored ? hex(await crypto.subtle.digest("SHA-256", await stored.arrayBuffer())) : "missing";
+        }),
+      );
+    }, pictures);
+    const want = pictures.map((path) =>
+      createHash("sha256")
+        .update(readFileSync(join(folders.A, path)))
+        .digest("hex"),
+    );
+    expect(pictures.filter((_, i) => digests[i] !== want[i])).toEqual([]);
+    expect(pictures.length).toBeGreaterThan(50);
   });
 
   it("shows a small progress strip while clips are stored, and takes it away at the end", async () => {

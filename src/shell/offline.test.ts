@@ -8,6 +8,7 @@ import {
   clipsState,
   isClip,
   isPackable,
+  packedAsBase64,
   OPUS_TYPE,
   packRanges,
   splitPrecache,
@@ -35,12 +36,27 @@ describe("the offline file lists", () => {
     ["Main/app.xml", true],
     ["lesson20.html", true],
     ["https://curso.example/quiz19.html?v=2", true],
-    ["Main/flecha.gif", false],
+    ["Main/flecha.gif", true],
+    ["icons/icon-192.png", true],
+    ["assets/back-1a2b.jpg", true],
     ["Main/have.mp3", false],
+    ["Main/have.opus", false],
     ["assets/index-1a2b.js", false],
+    ["assets/index-1a2b.css", false],
     ["app-manifest.json", false],
+    ["clips.json", false],
   ])("%s goes into the content pack: %s", (url, packed) => {
     expect(isPackable(url)).toBe(packed);
+  });
+
+  it.each([
+    ["Main/flecha.gif", true],
+    ["icons/icon-192.png?v=2", true],
+    ["Main/foto.jpeg", true],
+    ["Main/dibujo.svg", false],
+    ["lesson20.html", false],
+  ])("%s is packed as base64: %s", (url, binary) => {
+    expect(packedAsBase64(url)).toBe(binary);
   });
 
   it("precaches the app and the content, and leaves the clips for the background", () => {

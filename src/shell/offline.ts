@@ -54,24 +54,34 @@ export interface ClipList {
 export const CLIP_CACHE = "course-clips";
 
 /**
- * The small text files of the content folder (pages, quizzes, the manifest) in one file, so that a first
+ * The small files of the course (pages, quizzes, the manifest, pictures) in one file, so that a first
  * install fetches them in one request instead of hundreds. It is no precache entry: an update that changed
  * a few files fetches just those.
  */
 export const CONTENT_PACK = "content-pack.json";
 
-/** One file of the content pack, with the precache revision it was packed at. */
+/** One file of the content pack, with the precache revision it was packed at; a picture's bytes in base64. */
 export interface PackedFile extends PrecacheFile {
   readonly type: string;
   readonly text: string;
+  readonly base64?: true;
 }
 
-// The content folder's text files and the page files the build lays out beside the app (`lesson20.html`).
-const PACKABLE = /(^|\/)(Main\/[^/]+\.(html|json|xml)|[^/]+\.html)$/;
+// The content folder's text files, the page files the build lays out beside the app (`lesson20.html`) and
+// every picture: on a slow link, a first install's time goes on the round trips of small files, not on bytes.
+const PACKABLE = /(^|\/)(Main\/[^/]+\.(html|json|xml)|[^/]+\.(html|png|jpe?g|gif|svg|ico))$/;
+const BINARY = /\.(png|jpe?g|gif|ico)$/;
 
-/** True for a text file of the content folder, or a page file, that goes into the content pack. */
+const pathOf = (url: string): string => url.split(/[?#]/)[0] ?? "";
+
+/** True for a text file of the content folder, a page file or a picture: each goes into the content pack. */
 export function isPackable(url: string): boolean {
-  return PACKABLE.test(url.split(/[?#]/)[0] ?? "");
+  return PACKABLE.test(pathOf(url));
+}
+
+/** True for a packed file whose bytes the pack holds in base64. */
+export function packedAsBase64(url: string): boolean {
+  return BINARY.test(pathOf(url));
 }
 
 const CLIP = /(^|\/)Main\/[^/]+\.(mp3|m4a)$/;

@@ -21,7 +21,7 @@ export async function eachAtOnce<T>(
 }
 
 /**
- * A precache whose install stores several entries at once, and takes the content folder's text files from
+ * A precache whose install stores several entries at once, and takes the small files of the course from
  * the content pack when most of them are missing (a first visit). Workbox's own install stores entries one
  * after the other, a round trip each, which on a slow phone link makes the first visit take a minute.
  * Every entry still goes through Workbox's precache strategy (revision keys, integrity, what may be
@@ -83,11 +83,12 @@ export class ParallelPrecache extends PrecacheController {
       if (!response.ok) return;
       const pack = (await response.json()) as PackedFile[];
       await Promise.all(
-        pack.map(({ url, revision, type, text }) => {
+        pack.map(({ url, revision, type, text, base64 }) => {
           const address = new URL(url, self.location.href).href;
           const key = missing.get(address);
           if (!key || this.revisions.get(address) !== revision) return undefined;
-          return cache.put(key, new Response(text, { headers: { "Content-Type": type } }));
+          const body = base64 ? Uint8Array.from(atob(text), (c) => c.charCodeAt(0)) : text;
+          return cache.put(key, new Response(body, { headers: { "Content-Type": type } }));
         }),
       );
     } catch {
