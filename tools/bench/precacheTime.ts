@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Readable, Writable } from "node:stream";
+import { CLIP_CACHE } from "../../src/shell/offline.ts";
 import { findChromium, ownProfileFlags } from "../chromium.ts";
 import { serveStatic } from "../staticServer.ts";
 import { buildApp } from "./build.ts";
@@ -102,6 +103,29 @@ const CLIPS_STORED = `new Promise((done) => navigator.serviceWorker.addEventList
   if (e.data?.type === "clips-progress" && e.data.final) done(performance.now());
 }))`;
 
+/** How long one run may take on the slow link: about three times what the whole course needs. */
+const RUN_LIMIT_MS = 180_000;
+
+/** What the page knows of the offline copy: the worker in control, the strip's line, the clips stored. */
+const STANDING = `(async () => JSON.stringify({
+  controller: navigator.serviceWorker.controller?.state ?? null,
+  strip: document.querySelector(".clips-progress")?.textContent ?? null,
+  clipsStored: (await (await caches.open(${JSON.stringify(CLIP_CACHE)})).keys()).length,
+}))()`;
+
+/** `work`, or the error that `late` makes once the run's time is up. */
+async function within<T>(work: Promise<T>, late: () => Promise<Error>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => void late().then(fail, fail), RUN_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Per run, the time from opening the app to the precache stored, and (with `clips`) to every clip stored. */
 export async function storeTimes(
   url: string,
@@ -136,8 +160,13 @@ export async function storeTimes(
       await loaded;
       // Listening from the start: the clips' last report may come before the precache's wait settles.
       const allStored = clips ? evaluate(browser, page, CLIPS_STORED) : undefined;
-      times.precache.push(await evaluate(browser, page, PRECACHED));
-      if (allStored) times.all.push(await allStored);
+      // A run that stalls says where it stands instead of holding the bench up.
+      const stalled = async (what: string) => {
+        const state = await evaluate(browser, page, STANDING);
+        return new Error(`run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}`);
+      };
+      times.precache.push(await within(evaluate(browser, page, PRECACHED), () => stalled("precache")));
+      if (allStored) times.all.push(await within(allStored, () => stalled("every clip stored")));
     } finally {
       await browser.close();
       try {
