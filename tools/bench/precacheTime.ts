@@ -50,6 +50,11 @@ class Browser {
         else for (const listen of this.listeners) listen(message);
       }
     });
+    // A browser that ends (or crashes) answers every open command with that, rather than never.
+    process.once("exit", (code, signal) => {
+      for (const answer of [...this.waiting.values()])
+        answer({ error: { message: `the browser exited (${signal ?? code})` } });
+    });
   }
 
   static launch(profile: string): Browser {
@@ -77,7 +82,10 @@ class Browser {
 
   /** Ends the browser and settles once it has exited, so that its profile can be removed. */
   close(): Promise<void> {
-    const exited = new Promise<void>((done) => this.process.once("exit", () => done()));
+    const gone = this.process.exitCode !== null || this.process.signalCode !== null;
+    const exited = gone
+      ? Promise.resolve()
+      : new Promise<void>((done) => this.process.once("exit", () => done()));
     this.process.kill();
     return exited;
   }
@@ -141,10 +149,14 @@ export async function storeTimes(
       browser.on("Target.attachedToTarget", async (attached) => {
         const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
         // Every page and worker gets the link before it runs a line.
-        await browser.send("Network.enable", {}, sessionId);
-        await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
-        if (targetInfo.type === "page") pages.push(sessionId);
-        await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
+        try {
+          await browser.send("Network.enable", {}, sessionId);
+          await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
+          if (targetInfo.type === "page") pages.push(sessionId);
+          await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
+        } catch {
+          // A target that ends before it is set up (a worker stopping, the browser closing) runs nothing.
+        }
       });
       await browser.send("Target.setAutoAttach", {
         autoAttach: true,
@@ -162,7 +174,10 @@ export async function storeTimes(
       const allStored = clips ? evaluate(browser, page, CLIPS_STORED) : undefined;
       // A run that stalls says where it stands instead of holding the bench up.
       const stalled = async (what: string) => {
-        const state = await evaluate(browser, page, STANDING);
+        const state = await Promise.race([
+          evaluate(browser, page, STANDING),
+          new Promise<string>((done) => setTimeout(() => done("(no answer)"), 5000)),
+        ]);
         return new Error(`run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}`);
       };
       times.precache.push(await within(evaluate(browser, page, PRECACHED), () => stalled("precache")));
