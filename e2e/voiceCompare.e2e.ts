@@ -74,6 +74,8 @@ describe("say it and compare, on a sound card", () => {
   it("starting and stopping a recording moves nothing on the card", async () => {
     const app = await openCard(granting);
     const { page } = app;
+    // The row comes with the recorder's code, after the card shows: the card is measured once it is there.
+    await page.locator("#view .voice-record").waitFor({ state: "visible" });
     const before = await cardLayout(page);
     await app.tap("Grabar");
     await expect.poll(() => recordLabel(app)).toBe("Detener");
