@@ -176,7 +176,7 @@ async function launchWebKit(): Promise<EngineBrowser> {
     // changes a sink's state from several threads: the web process died there in about one run in ten.
     G_SLICE: "always-malloc",
   };
-  const driver = await startDriver(findWebKitDriver(), env);
+  let driver = await startDriver(findWebKitDriver(), env);
   const capabilities = {
     "webkitgtk:browserOptions": {
       args: [
@@ -190,8 +190,13 @@ async function launchWebKit(): Promise<EngineBrowser> {
   return {
     engine: "webkit",
     async newPage() {
-      // A session is a browser of its own, with nothing stored.
-      const session = await WebDriverSession.start(driver.base, capabilities);
+      // A session is a browser of its own, with nothing stored. Now and then WebKitGTK's launch hangs and
+      // the driver never answers; a fresh driver then gets one more try.
+      const session = await WebDriverSession.start(driver.base, capabilities).catch(async () => {
+        driver.process.kill();
+        driver = await startDriver(findWebKitDriver(), env);
+        return WebDriverSession.start(driver.base, capabilities);
+      });
       await session.send("POST", "/window/rect", {
         width: PHONE.viewport.width,
         height: PHONE.viewport.height,
