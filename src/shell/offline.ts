@@ -91,7 +91,7 @@ export const CLIP_PACKS = "clip-packs";
 
 /** True for a clip of the content folder. */
 export function isClip(url: string): boolean {
-  return CLIP.test(url.split(/[?#]/)[0] ?? "");
+  return CLIP.test(pathOf(url));
 }
 
 /**

@@ -31,10 +31,14 @@ export function contentPack(): { readonly plugin: Plugin; readonly transform: Ma
         .sort((a, b) => stem(a.url).localeCompare(stem(b.url)) || a.url.localeCompare(b.url))
         .map(({ url, revision }) => {
           const bytes = readFileSync(join(out.dir(), url));
-          const type = MIME[extname(url)] ?? "text/plain; charset=utf-8";
+          const file = {
+            url,
+            revision: revision ?? null,
+            type: MIME[extname(url)] ?? "text/plain; charset=utf-8",
+          };
           return packedAsBase64(url)
-            ? { url, revision: revision ?? null, type, text: bytes.toString("base64"), base64: true }
-            : { url, revision: revision ?? null, type, text: bytes.toString("utf8") };
+            ? { ...file, text: bytes.toString("base64"), base64: true }
+            : { ...file, text: bytes.toString("utf8") };
         });
       writeFileSync(join(out.dir(), CONTENT_PACK), JSON.stringify(pack));
       return { manifest };
