@@ -1,46 +1,60 @@
 import { appeared } from "../host/tapGuard.ts";
 
+/** The class that fades a block in; quiz.css gives it its keyframes, its 300 ms and its easing. */
+export const FADING = "quiz-fade-in";
+
 /** Showing and hiding blocks at once, and fading them in, for the life of one page. */
 export interface Effects {
   /** Shows the block at once, without a fade. */
   show(el: Element): void;
   /** Hides the block at once, ending a fade still under way. */
   hide(el: Element): void;
-  /** Shows the block and fades it in over `ms` on the renderer's animation clock. */
-  fadeIn(el: Element, ms: number): void;
+  /** Shows the block and fades it in on the renderer's animation clock. */
+  fadeIn(el: Element): void;
 }
 
-/** Effects tied to a page's signal: leaving the page ends every fade still running. */
+/**
+ * Effects tied to a page's signal: leaving the page ends every fade still running. A fade is a CSS
+ * animation started by a class: the confirm that starts it only writes the class, and the keyframes were
+ * read with the stylesheet (a scripted animation parses its keyframes inside the tap).
+ */
 export function createEffects(signal: AbortSignal): Effects {
-  const running = new Map<Element, Animation>();
-  const stop = (el: Element) => {
-    running.get(el)?.cancel();
-    running.delete(el);
+  // Each fading block, with the listener that ends its fade.
+  const fading = new Map<HTMLElement, (event: Event) => void>();
+  const stop = (el: HTMLElement) => {
+    const ended = fading.get(el);
+    if (!ended) return;
+    fading.delete(el);
+    el.removeEventListener("animationend", ended);
+    el.classList.remove(FADING);
   };
   signal.addEventListener("abort", () => {
-    for (const el of [...running.keys()]) stop(el);
+    for (const el of [...fading.keys()]) stop(el);
   });
   return {
     show(el) {
-      stop(el);
+      stop(el as HTMLElement);
       (el as HTMLElement).hidden = false;
     },
     hide(el) {
-      stop(el);
+      stop(el as HTMLElement);
       (el as HTMLElement).hidden = true;
     },
-    fadeIn(el, ms) {
-      stop(el);
-      (el as HTMLElement).hidden = false;
+    fadeIn(el) {
+      const block = el as HTMLElement;
+      stop(block);
+      block.hidden = false;
       // It shows where the tapped block was: the rest of that tap's gesture must not reach it.
-      appeared(el);
-      // Without the Web Animations API (older engines, jsdom) the block simply appears.
-      if (signal.aborted || typeof el.animate !== "function") return;
-      const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: "ease-out" });
-      running.set(el, animation);
-      animation.addEventListener("finish", () => {
-        if (running.get(el) === animation) running.delete(el);
-      });
+      appeared(block);
+      if (signal.aborted) return;
+      // The block was hidden, so its animation starts from the first frame it is laid out in.
+      block.classList.add(FADING);
+      // The end of the block's own fade, not of an animation inside it.
+      const ended = (event: Event) => {
+        if (event.target === block) stop(block);
+      };
+      fading.set(block, ended);
+      block.addEventListener("animationend", ended);
     },
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screenQuizJson, sectionedScreenQuizJson } from "./fixtures.ts";
+import { FADING } from "./effects.view.ts";
 import { runQuiz } from "./runner.view.ts";
 import { buildScreen } from "./screen.view.ts";
 import { SessionStore } from "./sessionStore.ts";
@@ -112,6 +113,19 @@ describe("confirming questions", () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it("confirms a tap on the button's click, with no form submission; a click already taken confirms nothing", async () => {
+    const quiz = open();
+    await quiz.load();
+    let submits = 0;
+    $("q1").addEventListener("submit", () => submits++);
+    document.addEventListener("click", (event) => event.preventDefault(), { capture: true, once: true });
+    tapConfirm(1);
+    expect(visibleBlocks()).toEqual(["header1", "q1", "footer1"]);
+    tapConfirm(1);
+    expect(visibleBlocks()).toEqual(["header1", "q2", "footer1"]);
+    expect(submits).toBe(0);
+  });
+
   it.each([
     [
       "two quick taps",
@@ -202,61 +216,48 @@ describe("leaving the page", () => {
 });
 
 describe("fades", () => {
-  function fakeAnimations() {
-    const started: { el: Element; cancel: ReturnType<typeof vi.fn> }[] = [];
-    const animate = vi.fn(function (this: Element, _keyframes?: unknown, _options?: unknown) {
-      const animation = { cancel: vi.fn(), addEventListener: vi.fn() };
-      started.push({ el: this, cancel: animation.cancel });
-      return animation as unknown as Animation;
-    });
-    Object.defineProperty(HTMLElement.prototype, "animate", { configurable: true, value: animate });
-    return {
-      started,
-      animate,
-      restore: () => delete (HTMLElement.prototype as { animate?: unknown }).animate,
-    };
-  }
+  const fading = () => [...document.querySelectorAll(`.${FADING}`)].map((el) => el.id);
 
-  it("fade the next question and the result in over 300 ms; question 1 shows without a fade", async () => {
-    const fakes = fakeAnimations();
-    try {
-      const quiz = open();
-      expect(fakes.animate).not.toHaveBeenCalled();
-      await quiz.load();
-      for (let k = 1; k <= 5; k++) tapConfirm(k);
-      expect(fakes.started.map((s) => s.el.id)).toEqual(["q2", "q3", "q4", "q5", "results"]);
-      expect(fakes.animate.mock.calls[0]?.[1]).toMatchObject({ duration: 300 });
-    } finally {
-      fakes.restore();
+  it("fade the next question and the result in; question 1 shows without a fade", async () => {
+    const quiz = open();
+    expect(fading()).toEqual([]);
+    await quiz.load();
+    const faded: string[] = [];
+    for (let k = 1; k <= 5; k++) {
+      tapConfirm(k);
+      faded.push(...fading());
     }
+    expect(faded).toEqual(["q2", "q3", "q4", "q5", "results"]);
   });
 
   it("a confirm on a form still fading in is handled at once and ends its fade", async () => {
-    const fakes = fakeAnimations();
-    try {
-      const quiz = open();
-      await quiz.load();
-      tapConfirm(1);
-      pick("q2", "b");
-      tapConfirm(2);
-      expect(fakes.started[0]?.cancel).toHaveBeenCalled();
-      expect(quiz.run.score).toBe(1);
-      expect(visibleBlocks()).toEqual(["header1", "q3", "footer1"]);
-    } finally {
-      fakes.restore();
-    }
+    const quiz = open();
+    await quiz.load();
+    tapConfirm(1);
+    pick("q2", "b");
+    tapConfirm(2);
+    expect($("q2").classList.contains(FADING)).toBe(false);
+    expect(quiz.run.score).toBe(1);
+    expect(visibleBlocks()).toEqual(["header1", "q3", "footer1"]);
+  });
+
+  it("a fade ends with the block's own animation, not with one inside it", async () => {
+    const quiz = open();
+    await quiz.load();
+    tapConfirm(1);
+    $("q2")
+      .querySelector("button")
+      ?.dispatchEvent(new Event("animationend", { bubbles: true }));
+    expect(fading()).toEqual(["q2"]);
+    $("q2").dispatchEvent(new Event("animationend", { bubbles: true }));
+    expect(fading()).toEqual([]);
   });
 
   it("leaving the page ends a fade still under way", async () => {
-    const fakes = fakeAnimations();
-    try {
-      const quiz = open();
-      await quiz.load();
-      tapConfirm(1);
-      quiz.leave.abort();
-      expect(fakes.started[0]?.cancel).toHaveBeenCalled();
-    } finally {
-      fakes.restore();
-    }
+    const quiz = open();
+    await quiz.load();
+    tapConfirm(1);
+    quiz.leave.abort();
+    expect(fading()).toEqual([]);
   });
 });

@@ -5,8 +5,6 @@ import { resultFor, scoreQuestion } from "./scoring.ts";
 import { readValue } from "./answer.view.ts";
 import { init, type SessionStore, sessionStore } from "./sessionStore.ts";
 
-const FADE_MS = 300;
-
 export interface RunOptions {
   /** Aborted when the page is left: ends every listener and fade of the run. */
   readonly signal: AbortSignal;
@@ -40,7 +38,13 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     init(definition, store);
   };
   void loaded.then(() => {
-    if (!signal.aborted) ensureKeys();
+    if (signal.aborted) return;
+    ensureKeys();
+    // Question 1 is scored once, unseen, while the learner reads it: the first confirm then runs code the
+    // engine has already compiled, and reads a form whose controls it has already looked up.
+    const first = definition.questions[0];
+    const form = forms[0];
+    if (first && form) scoreQuestion(first, (name) => readValue(form, name), store);
   });
 
   // A confirm touches only the form it leaves and the one it shows: one form is shown at a time.
@@ -87,7 +91,7 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
       process(k);
       const form = forms[k];
       if (form) {
-        effects.fadeIn(form, FADE_MS);
+        effects.fadeIn(form);
         focusQuestion(form);
       }
       return;
@@ -100,7 +104,7 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
     if (results) {
       // The result area is filled once, when it shows.
       fillResults(results, resultFor(definition, run.score));
-      effects.fadeIn(results, FADE_MS);
+      effects.fadeIn(results);
       focusSoon(results);
     }
   };
@@ -114,16 +118,23 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
   for (const form of forms.slice(1)) effects.hide(form);
   if (forms[0]) effects.show(forms[0]);
   forms.forEach((form, i) => {
-    // The form's submit event covers both the button and the enter key in a typed field.
+    const confirmShown = (event: Event) => {
+      event.preventDefault();
+      // A confirm on a hidden form (a second quick tap) has nothing left to score.
+      if (!form.hidden) confirm(i + 1);
+    };
+    // A tap on the button confirms on its click, before the browser would start a form submission (which
+    // first gathers every field of the form); the enter key and any other submission come as a submit.
     form.addEventListener(
-      "submit",
+      "click",
       (event) => {
-        event.preventDefault();
-        // A confirm on a hidden form (a second quick tap) has nothing left to score.
-        if (!form.hidden) confirm(i + 1);
+        const onButton = event.target instanceof Element && event.target.closest("button[type=submit]");
+        // A click something else has already taken (the tap guard's) would not have submitted either.
+        if (onButton && !event.defaultPrevented) confirmShown(event);
       },
       { signal },
     );
+    form.addEventListener("submit", confirmShown, { signal });
   });
 
   return {

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from "playwright-core";
-import { type Network, openPhone } from "./phone.ts";
+import { type Network, openPhone, type Phone } from "./phone.ts";
 import type { ProbeState } from "./pageProbe.ts";
 
 /** Time for a page that has just painted to finish loading and settle before it is tapped. */
@@ -163,8 +163,9 @@ async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<Trace
 }
 
 /**
- * A do-nothing tap and a tap on the visible confirm button, on the same freshly opened quiz: each one's
- * input → next paint, and the confirm's handlers from a trace.
+ * A do-nothing tap and a tap on the visible confirm button, on a freshly opened quiz: each one's input → next
+ * paint; then the same two taps on another fresh opening of the quiz, under a trace, for the confirm's
+ * handlers. The two taps compared are both untraced: a trace slows the traced tap's every call.
  */
 export async function quizConfirm(
   browser: Browser,
@@ -173,24 +174,37 @@ export async function quizConfirm(
   inert: string,
   confirm: string,
 ): Promise<{ nothing: number; confirm: number; handler: number }> {
-  const phone = await openPhone(browser, { watch: [shown] });
-  const latencyOf = async (selector: string) => {
+  const opened = async () => {
+    const phone = await openPhone(browser, { watch: [shown] });
+    await phone.page.goto(url);
+    await phone.painted(shown);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    return phone;
+  };
+  const latencyOf = async (phone: Phone, selector: string) => {
     await phone.tap(selector);
     // Event Timing entries arrive after the paint that ends them; the quiz's fade runs 300 ms.
     await phone.page.waitForTimeout(600);
     return tapLatency(await phone.state());
   };
+  const timed = await opened();
+  let nothing: number;
+  let latency: number;
   try {
-    await phone.page.goto(url);
-    await phone.painted(shown);
-    await phone.page.waitForTimeout(SETTLE_MS);
-    const nothing = await latencyOf(inert);
-    let latency = Number.NaN;
-    const events = await traced(phone.cdp, async () => {
-      latency = await latencyOf(confirm);
+    nothing = await latencyOf(timed, inert);
+    latency = await latencyOf(timed, confirm);
+  } finally {
+    await timed.close();
+  }
+  const underTrace = await opened();
+  try {
+    // The same first tap before it, so that the confirm is the page's second tap in both openings.
+    await latencyOf(underTrace, inert);
+    const events = await traced(underTrace.cdp, async () => {
+      await latencyOf(underTrace, confirm);
     });
     return { nothing, confirm: latency, handler: handlerTime(events) };
   } finally {
-    await phone.close();
+    await underTrace.close();
   }
 }
