@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +13,7 @@ const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy"
 
 describe("the static server", () => {
   let server: RunningServer;
+  const made: string[] = [];
   beforeAll(async () => {
     const root = mkdtempSync(join(tmpdir(), "serve-"));
     mkdirSync(join(root, "Main"));
@@ -25,6 +26,7 @@ describe("the static server", () => {
     writeFileSync(join(root, "assets", "main-1a2b.js"), "export {};");
     // Links inside the folder: one to a file outside it, one to a file of its own.
     const outside = mkdtempSync(join(tmpdir(), "outside-"));
+    made.push(root, outside);
     writeFileSync(join(outside, "secret.txt"), "secret");
     symlinkSync(join(outside, "secret.txt"), join(root, "Main", "secret.txt"));
     symlinkSync(outside, join(root, "elsewhere"));
@@ -33,7 +35,10 @@ describe("the static server", () => {
     symlinkSync(join(root, "Main", "clip.mp3"), join(root, "Main", "same.mp3"));
     server = await serveStatic(root);
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  });
 
   it.each([
     ["bytes=2-5", 206, "2345", "bytes 2-5/10"],

@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { soundCardClipName } from "../../src/audio/clipName.ts";
@@ -7,6 +6,7 @@ import { cardThumbnail, SOUND_CARDS, SOUND_FAMILIES } from "../../src/audio/soun
 import { opusOf } from "../clips/collect.ts";
 import { audioChecks } from "./audio.ts";
 import { ContentContext } from "./context.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 type Files = Record<string, string>;
 
@@ -48,7 +48,7 @@ function section(): Files {
 }
 
 function run(files: Files): string[] {
-  const root = mkdtempSync(join(tmpdir(), "audio-check-"));
+  const root = tempFolder("audio-check-");
   mkdirSync(join(root, "Main"));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "Main", name), text);
   const ctx = new ContentContext(root);

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { catalogueChecks } from "./catalogue.ts";
 import { ContentContext } from "./context.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 const COURSE = readFileSync("Main/course.json", "utf8");
 const CHOOSER = readFileSync("Main/lessons.html", "utf8");
@@ -16,7 +16,7 @@ function folder(changes: Record<string, string | null> = {}): ContentContext {
   const files: Record<string, string | null> = { "course.json": COURSE, "lessons.html": CHOOSER };
   for (const name of PICTURES) files[name] = "";
   Object.assign(files, changes);
-  const root = mkdtempSync(join(tmpdir(), "check-"));
+  const root = tempFolder("check-");
   mkdirSync(join(root, "Main"));
   for (const [name, text] of Object.entries(files))
     if (text !== null) writeFileSync(join(root, "Main", name), text);

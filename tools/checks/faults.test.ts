@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { screenQuizJson } from "../../src/quiz/fixtures.ts";
@@ -9,11 +8,12 @@ import { fileChecks } from "./files.ts";
 import { manifestChecks } from "./manifest.ts";
 import { pageChecks } from "./pages.ts";
 import { loadDefinitions } from "./quizzes.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 // How a fault of each kind reads: its file, line and column, and what was found there.
 
 function folder(files: Record<string, string | Buffer>): ContentContext {
-  const root = mkdtempSync(join(tmpdir(), "check-faults-"));
+  const root = tempFolder("check-faults-");
   mkdirSync(join(root, "Main"));
   for (const [name, content] of Object.entries(files)) writeFileSync(join(root, "Main", name), content);
   return new ContentContext(root);

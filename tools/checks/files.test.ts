@@ -1,14 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext, type Problem } from "./context.ts";
 import { fileChecks } from "./files.ts";
 import { readJson } from "./jsonText.ts";
 import { loadDefinitions } from "./quizzes.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 function folder(files: Record<string, string>): ContentContext {
-  const root = mkdtempSync(join(tmpdir(), "check-files-"));
+  const root = tempFolder("check-files-");
   mkdirSync(join(root, "Main"));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "Main", name), text);
   return new ContentContext(root);

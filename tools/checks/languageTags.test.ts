@@ -1,13 +1,13 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext } from "./context.ts";
 import { languageTagChecks } from "./languageTags.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 /** The messages of the check on one lesson file. */
 function run(lesson: string): string[] {
-  const root = mkdtempSync(join(tmpdir(), "language-"));
+  const root = tempFolder("language-");
   mkdirSync(join(root, "Main"));
   writeFileSync(join(root, "Main", "lesson1.html"), lesson);
   const ctx = new ContentContext(root);

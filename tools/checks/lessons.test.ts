@@ -1,14 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext } from "./context.ts";
 import { lessonsChecks } from "./lessons.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 const PICTURES = ["play_button.png", "bombillo.png", "warning.png", "equis.png"];
 
 function run(files: Record<string, string>): string[] {
-  const root = mkdtempSync(join(tmpdir(), "lessons-"));
+  const root = tempFolder("lessons-");
   mkdirSync(join(root, "Main"));
   for (const name of PICTURES) writeFileSync(join(root, "Main", name), "");
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "Main", name), text);

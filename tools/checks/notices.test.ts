@@ -1,14 +1,14 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext } from "./context.ts";
 import { noticesChecks } from "./notices.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 const TEMPLATE = readFileSync(join("Main", "notipush.html"), "utf8");
 
 function problems(template: string): string[] {
-  const root = mkdtempSync(join(tmpdir(), "check-notices-"));
+  const root = tempFolder("check-notices-");
   mkdirSync(join(root, "Main"));
   writeFileSync(join(root, "Main", "notipush.html"), template);
   const ctx = new ContentContext(root);

@@ -1,13 +1,13 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext } from "./context.ts";
 import { manifestChecks } from "./manifest.ts";
 import { pageChecks } from "./pages.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 function folder(files: Record<string, string>): ContentContext {
-  const root = mkdtempSync(join(tmpdir(), "check-"));
+  const root = tempFolder("check-");
   mkdirSync(join(root, "Main"));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, "Main", name), text);
   return new ContentContext(root);

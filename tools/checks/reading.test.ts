@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext } from "./context.ts";
 import { isQuestionTag, readingChecks, words } from "./reading.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 interface Turn {
   speaker: string;
@@ -64,7 +64,7 @@ function render(p: Page): string {
 }
 
 function check(p: Page): string[] {
-  const root = mkdtempSync(join(tmpdir(), "reading-"));
+  const root = tempFolder("reading-");
   mkdirSync(join(root, "Main"));
   writeFileSync(join(root, "Main", "reading.html"), render(p));
   return readingChecks
@@ -86,7 +86,7 @@ describe("reading page check", () => {
   });
 
   it("reports a missing page", () => {
-    const root = mkdtempSync(join(tmpdir(), "reading-"));
+    const root = tempFolder("reading-");
     mkdirSync(join(root, "Main"));
     expect(readingChecks.flatMap((c) => c(new ContentContext(root)))).toEqual([
       { file: "reading.html", message: "the reading page is missing" },

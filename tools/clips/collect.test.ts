@@ -1,14 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentContext } from "../checks/context.ts";
 import { collectClips, spokenForm } from "./collect.ts";
 import { audioLinks, playControls } from "./controls.ts";
 import { wordList } from "./voice.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 function collect(pages: Record<string, string>) {
-  const root = mkdtempSync(join(tmpdir(), "clips-"));
+  const root = tempFolder("clips-");
   mkdirSync(join(root, "Main"));
   for (const [name, html] of Object.entries(pages)) writeFileSync(join(root, "Main", name), html);
   return collectClips(playControls(audioLinks(new ContentContext(root))));

@@ -1,12 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ResolvedConfig } from "vite";
 import { describe, expect, it } from "vitest";
 import { clipList } from "./clipList.ts";
+import { tempFolder } from "../tempFolder.ts";
 
 function run(entries: { url: string; revision: string | null }[]) {
-  const outDir = mkdtempSync(join(tmpdir(), "clip-list-"));
+  const outDir = tempFolder("clip-list-");
   mkdirSync(join(outDir, "Main"));
   for (const { url } of entries) writeFileSync(join(outDir, url), `bytes of ${url}`);
   const { plugin, transform } = clipList(() => undefined);
