@@ -4,6 +4,7 @@ import { clipList } from "./tools/plugins/clipList.ts";
 import { contentPack } from "./tools/plugins/contentPack.ts";
 import { contentSecurity } from "./tools/plugins/contentSecurity.ts";
 import { contentChecks, contentFolder } from "./tools/plugins/contentPlugin.ts";
+import { earlyPreferences } from "./tools/plugins/earlyPreferences.ts";
 import { bareDynamicImports } from "./tools/plugins/lazyChunks.ts";
 import { noticesService } from "./tools/plugins/noticesService.ts";
 import { prerenderPages } from "./tools/plugins/prerender.ts";
@@ -20,6 +21,7 @@ export default defineConfig({
     contentChecks(),
     builtInManifest(),
     stylesFirst(),
+    earlyPreferences(),
     webAppManifest(),
     noticesService(),
     contentSecurity(),

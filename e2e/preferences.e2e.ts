@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PREFERENCE_KEYS } from "../src/shell/preferences.ts";
 import { type App, go, openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
@@ -67,6 +68,53 @@ describe("listening and reading preferences", () => {
     expect((await rootState(app.page)).fontSize).toBe(px);
     await app.close();
   });
+
+  it.each(["index", "lesson1", "quiz1"])(
+    "on %s the text size and colours chosen are there from the first paint, before the app's script has run",
+    async (id) => {
+      const app = await openApp(ctx.browser, id);
+      const { page } = app;
+      await page.evaluate((keys) => {
+        localStorage.setItem(keys.textSize, "largest");
+        localStorage.setItem(keys.theme, "oscuro");
+      }, PREFERENCE_KEYS);
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route("**/assets/index-*.js", async (route) => {
+        await held;
+        await route.continue();
+      });
+      const refused: string[] = [];
+      page.on("console", (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      // The module script holds the load event back; the page file is on screen without it.
+      await page.reload({ waitUntil: "commit" });
+      await page.waitForFunction(() => performance.getEntriesByType("paint").length > 0);
+      const drawn = () =>
+        page.evaluate(() => ({
+          theme: document.documentElement.dataset.theme,
+          fontSize: getComputedStyle(document.documentElement).fontSize,
+          bar: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+          painted: performance.getEntriesByType("paint").length > 0,
+          appStarted: document.querySelector(".settings-button") !== null,
+        }));
+      expect(await drawn()).toEqual({
+        theme: "dark",
+        fontSize: "21.6px",
+        bar: "#121417",
+        painted: true,
+        appStarted: false,
+      });
+      release();
+      await expect.poll(async () => (await drawn()).appStarted).toBe(true);
+      expect(await drawn()).toMatchObject({ theme: "dark", fontSize: "21.6px", bar: "#121417" });
+      expect(refused).toEqual([]);
+      await app.close();
+    },
+  );
 
   it("the colours are the lessons' light look whatever the phone's setting, until the learner picks the phone's or dark; the bar colour follows", async () => {
     const app = await openApp(ctx.browser);

@@ -1,4 +1,5 @@
 import {
+  BAR_COLOURS,
   isDark,
   type PreferenceStorage,
   type Preferences,
@@ -24,9 +25,6 @@ function deviceStorage(): PreferenceStorage | undefined {
 }
 
 const darkPhone = () => window.matchMedia?.("(prefers-color-scheme: dark)");
-
-/** The browser's bar colour in each theme: the app's blue, or the dark page's own colour. */
-const BAR_COLOURS = { light: "#1a5fb4", dark: "#121417" } as const;
 
 /** Puts the preferences into effect: the player's speed, the root text scale, the colours, the recorder. */
 function apply(prefs: Preferences, player: Pick<BackgroundPlayer, "setRate">): void {

@@ -16,7 +16,7 @@ export const TEXT_SIZE_LABELS: { readonly [K in TextSize]: string } = {
 };
 
 /** Text sizes as the app stored them before, by their label; read as the sizes they name. */
-const EARLIER_TEXT_SIZES: Readonly<Partial<Record<string, TextSize>>> = {
+export const EARLIER_TEXT_SIZES: Readonly<Partial<Record<string, TextSize>>> = {
   grande: "large",
   "muy grande": "largest",
 };
@@ -51,7 +51,8 @@ export const PREFERENCE_KEYS: { readonly [K in keyof Preferences]: string } = {
   recorder: "pref.recorder",
 };
 
-const CHOICES: { readonly [K in keyof Preferences]: readonly string[] } = {
+/** The values each preference can take, as stored. */
+export const CHOICES: { readonly [K in keyof Preferences]: readonly string[] } = {
   rate: Object.keys(RATES),
   textSize: Object.keys(TEXT_SCALES),
   theme: Object.keys(THEMES),
@@ -100,6 +101,9 @@ export function storePreference<K extends keyof Preferences>(
     // Full or refused: the choice still holds until the app is closed.
   }
 }
+
+/** The browser's bar colour in each theme: the app's blue, or the dark page's own colour. */
+export const BAR_COLOURS = { light: "#1a5fb4", dark: "#121417" } as const;
 
 /** Whether the dark colours are shown: the learner's choice, else the phone's. */
 export function isDark(theme: Theme, phonePrefersDark: boolean): boolean {

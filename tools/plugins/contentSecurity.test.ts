@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolveConfig } from "vite";
 import { describe, expect, it } from "vitest";
 import { contentSecurity, contentSecurityPolicy, outsideClips } from "./contentSecurity.ts";
+import { EARLY_PREFERENCES_HASH } from "./earlyPreferences.ts";
 import { noticesService } from "./noticesService.ts";
 
 const directive = (policy: string, name: string) =>
@@ -50,6 +51,8 @@ describe("the host page's Content Security Policy", () => {
       directive(policy, "frame-src"),
     ]).toEqual([media, connect, frame]);
     expect(policy).not.toMatch(/ https?:(;|\s|$)/);
+    // Scripts from the app's own files, and the one inline script by its hash: nothing else runs.
+    expect(directive(policy, "script-src")).toBe(`'self' ${EARLY_PREFERENCES_HASH}`);
   });
 
   it.each(["http://127.0.0.1:9911", "https://avisos.example.net"])(

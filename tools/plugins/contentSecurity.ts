@@ -5,6 +5,7 @@ import { parseClipRef } from "../../src/audio/request.ts";
 import localSettings from "../../src/shell/settings.json" with { type: "json" };
 import { webAddress } from "../../src/shell/webAddress.ts";
 import { CONTENT_DIR, contentFiles } from "../contentFolder.ts";
+import { EARLY_PREFERENCES_HASH } from "./earlyPreferences.ts";
 
 /** The outside places the app reaches, as the build is configured: each an address or none. */
 export interface OutsidePlaces {
@@ -25,14 +26,15 @@ function origins(addresses: readonly (string | undefined)[]): string[] {
 /**
  * The host page's Content Security Policy: the app's own origin, and beyond it only the origins it is built
  * to reach (the notices service for requests, the chat room for the frame and for the one request that tells
- * whether it can be reached, outside clips for audio).
+ * whether it can be reached, outside clips for audio). The one inline script, the preferences', is allowed
+ * by its hash.
  */
 export function contentSecurityPolicy(places: OutsidePlaces): string {
   const sources = (...list: string[]) => list.join(" ");
   const chat = origins([places.chatRoom]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${EARLY_PREFERENCES_HASH}`,
     "style-src 'self'",
     "img-src 'self' data:",
     `media-src ${sources("'self'", "blob:", ...origins(places.clips ?? []))}`,
