@@ -119,6 +119,9 @@ async function main() {
 
     say(`everything stored offline on the slow link, ${STORE_RUNS} runs`);
     const store = await storeTimes(base, STORE_RUNS, true);
+    if (store.retried)
+      say(`(${store.retried} store runs begun again in a fresh browser: the browser went away)`);
+    for (const failure of store.failures) say(`(store ${failure}; the figures are the other runs')`);
 
     let lighthouse: Results["lighthouse"] = "skipped";
     if (LIGHTHOUSE_RUNS > 0) {

@@ -134,60 +134,97 @@ async function within<T>(work: Promise<T>, late: () => Promise<Error>): Promise<
   }
 }
 
-/** Per run, the time from opening the app to the precache stored, and (with `clips`) to every clip stored. */
-export async function storeTimes(
+/** One run in a fresh browser and profile: opening the app → the precache stored, and → every clip stored. */
+async function storeRun(
   url: string,
-  runs: number,
+  run: number,
   clips: boolean,
-): Promise<{ precache: number[]; all: number[] }> {
-  const times = { precache: [] as number[], all: [] as number[] };
-  for (let run = 1; run <= runs; run++) {
-    const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
-    const browser = Browser.launch(profile);
-    try {
-      const pages: string[] = [];
-      browser.on("Target.attachedToTarget", async (attached) => {
-        const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
-        // Every page and worker gets the link before it runs a line.
-        try {
-          await browser.send("Network.enable", {}, sessionId);
-          await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
-          if (targetInfo.type === "page") pages.push(sessionId);
-          await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
-        } catch {
-          // A target that ends before it is set up (a worker stopping, the browser closing) runs nothing.
-        }
-      });
-      await browser.send("Target.setAutoAttach", {
-        autoAttach: true,
-        waitForDebuggerOnStart: true,
-        flatten: true,
-      });
-      await browser.send("Target.createTarget", { url: "about:blank" });
-      while (pages.length === 0) await new Promise((r) => setTimeout(r, 10));
-      const page = pages[0]!;
-      await browser.send("Page.enable", {}, page);
-      const loaded = new Promise<void>((done) => browser.on("Page.loadEventFired", () => done()));
-      await browser.send("Page.navigate", { url }, page);
-      await loaded;
-      // Listening from the start: the clips' last report may come before the precache's wait settles.
-      const allStored = clips ? evaluate(browser, page, CLIPS_STORED) : undefined;
-      // A run that stalls says where it stands instead of holding the bench up.
-      const stalled = async (what: string) => {
-        const state = await Promise.race([
-          evaluate(browser, page, STANDING),
-          new Promise<string>((done) => setTimeout(() => done("(no answer)"), 5000)),
-        ]);
-        return new Error(`run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}`);
-      };
-      times.precache.push(await within(evaluate(browser, page, PRECACHED), () => stalled("precache")));
-      if (allStored) times.all.push(await within(allStored, () => stalled("every clip stored")));
-    } finally {
-      await browser.close();
+): Promise<{ precache: number; all?: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
+  const browser = Browser.launch(profile);
+  try {
+    const pages: string[] = [];
+    browser.on("Target.attachedToTarget", async (attached) => {
+      const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
+      // Every page and worker gets the link before it runs a line.
       try {
-        rmSync(profile, { recursive: true, force: true });
+        await browser.send("Network.enable", {}, sessionId);
+        await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
+        if (targetInfo.type === "page") pages.push(sessionId);
+        await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
       } catch {
-        // A helper process of the browser may still be writing there; the temporary folder is left.
+        // A target that ends before it is set up (a worker stopping, the browser closing) runs nothing.
+      }
+    });
+    await browser.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    await browser.send("Target.createTarget", { url: "about:blank" });
+    while (pages.length === 0) await new Promise((r) => setTimeout(r, 10));
+    const page = pages[0]!;
+    await browser.send("Page.enable", {}, page);
+    const loaded = new Promise<void>((done) => browser.on("Page.loadEventFired", () => done()));
+    await browser.send("Page.navigate", { url }, page);
+    await loaded;
+    // Listening from the start: the clips' last report may come before the precache's wait settles.
+    const allStored = clips ? evaluate(browser, page, CLIPS_STORED) : undefined;
+    // Its promise is awaited only once the precache is stored: a failure before that is the precache's.
+    allStored?.catch(() => {});
+    // A run that stalls says where it stands instead of holding the bench up.
+    const stalled = async (what: string) => {
+      const state = await Promise.race([
+        evaluate(browser, page, STANDING),
+        new Promise<string>((done) => setTimeout(() => done("(no answer)"), 5000)),
+      ]);
+      return new Error(`run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}`);
+    };
+    const precache = await within(evaluate(browser, page, PRECACHED), () => stalled("precache"));
+    if (!allStored) return { precache };
+    return { precache, all: await within(allStored, () => stalled("every clip stored")) };
+  } finally {
+    await browser.close();
+    try {
+      rmSync(profile, { recursive: true, force: true });
+    } catch {
+      // A helper process of the browser may still be writing there; the temporary folder is left.
+    }
+  }
+}
+
+/** What the runs of the store measured, and what went wrong on the way. */
+export interface StoreTimes {
+  readonly precache: number[];
+  readonly all: number[];
+  /** Runs begun again in a fresh browser because the browser itself went away during them. */
+  readonly retried: number;
+  /** Runs that failed, with why: the figures are the other runs'. */
+  readonly failures: string[];
+}
+
+/**
+ * Per run, the time from opening the app to the precache stored, and (with `clips`) to every clip stored.
+ * Now and then the headless browser ends in the middle of a run, with no crash of the page behind it: that
+ * run is begun again once in a fresh browser, and a run that fails again is reported and left out.
+ */
+export async function storeTimes(url: string, runs: number, clips: boolean): Promise<StoreTimes> {
+  const times: StoreTimes = { precache: [], all: [], retried: 0, failures: [] };
+  for (let run = 1; run <= runs; run++) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { precache, all } = await storeRun(url, run, clips);
+        times.precache.push(precache);
+        if (all !== undefined) times.all.push(all);
+        break;
+      } catch (error) {
+        const why = error instanceof Error ? error.message : String(error);
+        if (attempt === 1 && why.includes("the browser exited")) {
+          (times as { retried: number }).retried++;
+          continue;
+        }
+        times.failures.push(`run ${run}: ${why}`);
+        break;
       }
     }
   }
@@ -209,6 +246,8 @@ async function main(): Promise<void> {
   const server = await serveStatic(dist);
   try {
     const times = await storeTimes(server.url, runs, withClips);
+    if (times.retried) console.log(`${times.retried} run(s) begun again: the browser went away`);
+    for (const failure of times.failures) console.log(`failed: ${failure}`);
     times.precache.forEach((ms, i) => {
       const line = [`run ${i + 1}: precache stored ${seconds(ms)}`];
       const all = times.all[i];
