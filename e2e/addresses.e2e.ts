@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { openApp, PHONE, shownOn, useBrowser } from "./driver.ts";
+import { holdBack, openApp, PHONE, shownOn, useBrowser } from "./driver.ts";
 
 // Whatever the address holds, the app shows a page: the one it names, or the main menu.
 
@@ -62,19 +62,12 @@ describe("the address", () => {
   it("an address changed while the app starts is the page that shows", async () => {
     const context = await ctx.browser.newContext({ ...PHONE, serviceWorkers: "block" });
     const page = await context.newPage();
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route("**/app-manifest.json", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const manifest = await holdBack(page, "**/app-manifest.json");
     await page.goto(inject("appUrl"), { waitUntil: "domcontentloaded" });
     await page.evaluate(() => {
       location.hash = "quiz1";
     });
-    release();
+    manifest.release();
     await shownOn(page, "quiz1");
     expect(await page.evaluate(() => location.pathname + location.hash)).toBe("/quiz1");
     await context.close();

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from "vitest";
 import { appUrl, COLD_START_PAGES, shown } from "../tools/bench/pages.ts";
 import { openPhone } from "../tools/bench/phone.ts";
 import { MANIFEST_JSON } from "../src/shell/pageFiles.ts";
-import { useBrowser } from "./driver.ts";
+import { holdBack, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -67,17 +67,8 @@ describe("a tap made as soon as the page is painted acts, on a cold start at 4×
 describe("a page the build laid out starts without the whole manifest", () => {
   it("plays a lesson's clip, opens the settings and reads the manifest once painted, while the manifest is held", async () => {
     const phone = await openPhone(ctx.browser, { watch: [shown("lesson45")] });
-    let asked = false;
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
+    const manifest = await holdBack(phone.page, `**/${MANIFEST_JSON}`);
     try {
-      await phone.page.route(`**/${MANIFEST_JSON}`, async (route) => {
-        asked = true;
-        await held;
-        await route.continue();
-      });
       await phone.page.goto(appUrl(inject("appUrl"), "lesson45"), { waitUntil: "commit" });
       await phone.painted(shown("lesson45"));
       await phone.tap('#view a[href^="bgplayer-play://"]');
@@ -88,9 +79,9 @@ describe("a page the build laid out starts without the whole manifest", () => {
       );
       await phone.tap(".settings-button");
       await phone.page.waitForSelector("dialog.settings-sheet[open]", { timeout: 10_000 });
-      expect(asked, "the manifest is read once the page has painted").toBe(true);
+      expect(manifest.asked(), "the manifest is read once the page has painted").toBe(true);
     } finally {
-      release();
+      manifest.release();
       await phone.close();
     }
   });

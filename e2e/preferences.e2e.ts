@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PREFERENCE_KEYS } from "../src/shell/preferences.ts";
-import { type App, go, openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
+import { type App, go, holdBack, openApp, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 const ctx = useBrowser();
 
@@ -78,14 +78,7 @@ describe("listening and reading preferences", () => {
         localStorage.setItem(keys.textSize, "largest");
         localStorage.setItem(keys.theme, "oscuro");
       }, PREFERENCE_KEYS);
-      let release = () => {};
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.route("**/assets/index-*.js", async (route) => {
-        await held;
-        await route.continue();
-      });
+      const script = await holdBack(page, "**/assets/index-*.js");
       const refused: string[] = [];
       page.on("console", (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
@@ -108,7 +101,7 @@ describe("listening and reading preferences", () => {
         painted: true,
         appStarted: false,
       });
-      release();
+      script.release();
       await expect.poll(async () => (await drawn()).appStarted).toBe(true);
       expect(await drawn()).toMatchObject({ theme: "dark", fontSize: "21.6px", bar: "#121417" });
       expect(refused).toEqual([]);

@@ -122,6 +122,7 @@ async function main() {
     if (store.retried)
       say(`(${store.retried} store runs begun again in a fresh browser: the browser went away)`);
     for (const failure of store.failures) say(`(store ${failure}; the figures are the other runs')`);
+    for (const target of store.unthrottled) say(`(store ${target} was not on the slow link)`);
 
     let lighthouse: Results["lighthouse"] = "skipped";
     if (LIGHTHOUSE_RUNS > 0) {

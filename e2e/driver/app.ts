@@ -165,6 +165,21 @@ export function visible(page: Page, text: string | RegExp): Locator {
     .first();
 }
 
+/** Holds every request the page makes for `pattern` until `release`; `asked` tells whether one came. */
+export async function holdBack(page: Page, pattern: string): Promise<{ release(): void; asked(): boolean }> {
+  let release = () => {};
+  let asked = false;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(pattern, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
 /** Waits until the view shows the page with that id. */
 export async function shownOn(page: Page, id: string): Promise<void> {
   await page

@@ -139,21 +139,26 @@ async function storeRun(
   url: string,
   run: number,
   clips: boolean,
-): Promise<{ precache: number; all?: number }> {
+): Promise<{ precache: number; all?: number; unthrottled: string[] }> {
   const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
   const browser = Browser.launch(profile);
   try {
     const pages: string[] = [];
+    const unthrottled: string[] = [];
     browser.on("Target.attachedToTarget", async (attached) => {
       const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
+      if (targetInfo.type === "page") pages.push(sessionId);
       // Every page and worker gets the link before it runs a line.
       try {
         await browser.send("Network.enable", {}, sessionId);
         await browser.send("Network.emulateNetworkConditions", LINK, sessionId);
-        if (targetInfo.type === "page") pages.push(sessionId);
-        await browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId);
-      } catch {
-        // A target that ends before it is set up (a worker stopping, the browser closing) runs nothing.
+      } catch (error) {
+        // A target that ends before it is set up (a worker stopping, the browser closing) runs nothing; one
+        // that refuses the link is named in the run's report.
+        unthrottled.push(`${targetInfo.type}: ${error instanceof Error ? error.message : error}`);
+      } finally {
+        // Whatever became of its link, a target held at its start is let go: one left waiting never runs.
+        void browser.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => {});
       }
     });
     await browser.send("Target.setAutoAttach", {
@@ -178,11 +183,14 @@ async function storeRun(
         evaluate(browser, page, STANDING),
         new Promise<string>((done) => setTimeout(() => done("(no answer)"), 5000)),
       ]);
-      return new Error(`run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}`);
+      const refused = unthrottled.length ? `; not throttled: ${unthrottled.join(", ")}` : "";
+      return new Error(
+        `run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}${refused}`,
+      );
     };
     const precache = await within(evaluate(browser, page, PRECACHED), () => stalled("precache"));
-    if (!allStored) return { precache };
-    return { precache, all: await within(allStored, () => stalled("every clip stored")) };
+    if (!allStored) return { precache, unthrottled };
+    return { precache, all: await within(allStored, () => stalled("every clip stored")), unthrottled };
   } finally {
     await browser.close();
     try {
@@ -201,6 +209,8 @@ export interface StoreTimes {
   readonly retried: number;
   /** Runs that failed, with why: the figures are the other runs'. */
   readonly failures: string[];
+  /** Targets of a run that refused the slow link (the run's figure is then not the slow link's alone). */
+  readonly unthrottled: string[];
 }
 
 /**
@@ -209,12 +219,13 @@ export interface StoreTimes {
  * run is begun again once in a fresh browser, and a run that fails again is reported and left out.
  */
 export async function storeTimes(url: string, runs: number, clips: boolean): Promise<StoreTimes> {
-  const times: StoreTimes = { precache: [], all: [], retried: 0, failures: [] };
+  const times: StoreTimes = { precache: [], all: [], retried: 0, failures: [], unthrottled: [] };
   for (let run = 1; run <= runs; run++) {
     for (let attempt = 1; ; attempt++) {
       try {
-        const { precache, all } = await storeRun(url, run, clips);
+        const { precache, all, unthrottled } = await storeRun(url, run, clips);
         times.precache.push(precache);
+        times.unthrottled.push(...unthrottled.map((target) => `run ${run}: ${target}`));
         if (all !== undefined) times.all.push(all);
         break;
       } catch (error) {
@@ -248,6 +259,7 @@ async function main(): Promise<void> {
     const times = await storeTimes(server.url, runs, withClips);
     if (times.retried) console.log(`${times.retried} run(s) begun again: the browser went away`);
     for (const failure of times.failures) console.log(`failed: ${failure}`);
+    for (const target of times.unthrottled) console.log(`not on the slow link: ${target}`);
     times.precache.forEach((ms, i) => {
       const line = [`run ${i + 1}: precache stored ${seconds(ms)}`];
       const all = times.all[i];
