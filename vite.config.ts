@@ -64,7 +64,7 @@ export default defineConfig({
           groups: [
             {
               name: "page-builders",
-              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/screen|pages\/(noticesTemplate|noticesSubscription)|shell\/pushSubscription)\./,
+              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/screen|pages\/(noticesTemplate|noticesSubscription|recorderRow)|shell\/pushSubscription)\./,
             },
           ],
         },

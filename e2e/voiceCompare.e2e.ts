@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { FAULT_TEXTS } from "../src/audio/recording.ts";
-import { type App, doubleTap, go, openApp, playing, TAP_APART_MS, useBrowser } from "./driver.ts";
+import { type App, doubleTap, go, holdBack, openApp, playing, TAP_APART_MS, useBrowser } from "./driver.ts";
 
 // A browser with a fake microphone that grants access, and one that refuses every prompt.
 const granting = useBrowser(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"]);
@@ -68,6 +68,25 @@ describe("say it and compare, on a sound card", () => {
     await page.reload();
     await app.shown("vocal_corta_1");
     await record.waitFor({ state: "visible" });
+    await app.close();
+  });
+
+  it("with the recorder on, the card's page file is drawn with Grabar in place: the app's start moves nothing", async () => {
+    const app = await openCard(granting);
+    const { page } = app;
+    const script = await holdBack(page, "**/assets/index-*.js");
+    await page.goto(`${inject("appUrl")}vocal_corta_1`, { waitUntil: "commit" });
+    await page.waitForFunction(() => performance.getEntriesByType("paint").length > 0);
+    const drawn = await cardLayout(page);
+    expect(drawn.map((r) => r?.[0])).toEqual([".card-title", ".card-words", ".voice-record", ".card-audio"]);
+    expect(await page.locator(".settings-button").count(), "the app has not started").toBe(0);
+    script.release();
+    await page.locator(".settings-button").waitFor();
+    await app.tap("Grabar");
+    await expect.poll(() => recordLabel(app)).toBe("Detener");
+    await app.tap("Detener");
+    await expect.poll(() => recordLabel(app)).toBe("Grabar");
+    expect(await cardLayout(page)).toEqual(drawn);
     await app.close();
   });
 

@@ -6,6 +6,8 @@ import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.t
 
 /** The page reader (the content allow-list): a start that adopts the build's page never loads it. */
 const reader = () => import("../host/fragment.ts");
+/** A sound card is laid out with its recording row (shown only with the recorder on), built with the page. */
+const recorderRow = () => import("./recorderRow.view.ts");
 
 /**
  * A sound card offers to record the learner's voice beside PLAY and STOP once the learner turned the recorder
@@ -49,12 +51,13 @@ export const contentPages: PageFamily = {
     prefetchContent(`${id}.html`);
   },
   async build(id, ctx) {
-    const [html, { parseFragment, prepareFragment }] = await Promise.all([
+    const [html, { parseFragment, prepareFragment }, { withRecorderRow }] = await Promise.all([
       fetchContentText(`${id}.html`),
       reader(),
+      recorderRow(),
     ]);
     if (html === undefined) return undefined;
-    const fragment = withHeading(prepareFragment(parseFragment(html), ctx.settings), id);
+    const fragment = withHeading(withRecorderRow(prepareFragment(parseFragment(html), ctx.settings)), id);
     return { fragment, start: (page) => start(page, ctx) };
   },
   adopt: (_id, ctx) => ({ start: (page) => start(page, ctx) }),

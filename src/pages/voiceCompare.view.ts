@@ -1,42 +1,39 @@
 import { UNSUPPORTED_TEXT } from "../audio/recording.ts";
-import { button } from "../host/button.ts";
 
-/** The recording row with its three buttons; the two to listen with stay hidden until there is a voice. */
-function buildRow(card: HTMLElement, bar: Element, signal: AbortSignal): void {
-  const row = document.createElement("div");
-  row.className = "voice-compare";
-  // In the card's flow just above PLAY and STOP, so that it covers nothing and nothing covers it.
-  bar.before(row);
+const wired = new WeakSet<Element>();
+
+/** Wires the recording row that the card was laid out with; the recorder itself loads on the first tap. */
+function wireRow(card: HTMLElement, row: HTMLElement, signal: AbortSignal): void {
+  const record = row.querySelector<HTMLButtonElement>(".voice-record");
+  const listenMine = row.querySelector<HTMLButtonElement>(".voice-mine");
+  const listenModel = row.querySelector<HTMLAnchorElement>(".voice-model");
+  if (!record || !listenMine || !listenModel) return;
   if (typeof MediaRecorder !== "function" || !navigator.mediaDevices?.getUserMedia) {
     row.classList.add("voice-compare-note");
     row.textContent = UNSUPPORTED_TEXT;
     return;
   }
-  const listenMine = button("Escuchar mi voz", () => {}, "voice-mine voice-later");
-  const listenModel = document.createElement("a");
-  listenModel.className = "voice-model voice-later";
-  listenModel.setAttribute("role", "button");
-  listenModel.textContent = "Escuchar el modelo";
   let recorder: Promise<{ toggle(): void }> | undefined;
-  const record = button(
-    "Grabar",
+  record.addEventListener(
+    "click",
     () => {
       recorder ??= import("./voiceRecorder.view.ts").then((m) =>
         m.voiceRecorder(card, { row, record, listenMine, listenModel }, signal),
       );
       void recorder.then((r) => r.toggle());
     },
-    "voice-record",
+    { signal },
   );
-  // Every button holds its place from the start: a recording that starts or ends moves nothing.
-  row.append(record, listenMine, listenModel);
 }
 
 /**
- * Adds "Grabar" to a sound card, for a learner who turned the recorder on; off, the card stays as it is drawn.
- * The recorder itself loads on the first tap, so a card that is only listened to costs nothing more.
+ * Offers "Grabar" on a sound card, for a learner who turned the recorder on; off, the style keeps the row
+ * hidden and the card stays as it is drawn. The recorder itself loads on the first tap, so a card that is
+ * only listened to costs nothing more.
  */
 export function addVoiceCompare(card: HTMLElement, signal: AbortSignal): void {
-  const bar = card.querySelector(".card-audio");
-  if (bar && !card.querySelector(".voice-compare")) buildRow(card, bar, signal);
+  const row = card.querySelector<HTMLElement>(".voice-compare");
+  if (!row || wired.has(row)) return;
+  wired.add(row);
+  wireRow(card, row, signal);
 }
