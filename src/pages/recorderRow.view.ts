@@ -3,7 +3,7 @@
  * that it covers nothing and nothing covers it. The style shows it only where the learner turned the recorder
  * on, and the recorder's code wires its buttons once it loads, so that the row moves nothing when it does.
  */
-export const ROW = "voice-compare";
+const ROW = "voice-compare";
 
 /** A recording row with its three buttons; the two to listen with stay hidden until there is a voice. */
 export function recorderRow(doc: Document): HTMLElement {

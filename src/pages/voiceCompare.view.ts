@@ -1,7 +1,5 @@
 import { UNSUPPORTED_TEXT } from "../audio/recording.ts";
 
-const wired = new WeakSet<Element>();
-
 /** Wires the recording row that the card was laid out with; the recorder itself loads on the first tap. */
 function wireRow(card: HTMLElement, row: HTMLElement, signal: AbortSignal): void {
   const record = row.querySelector<HTMLButtonElement>(".voice-record");
@@ -32,8 +30,7 @@ function wireRow(card: HTMLElement, row: HTMLElement, signal: AbortSignal): void
  * only listened to costs nothing more.
  */
 export function addVoiceCompare(card: HTMLElement, signal: AbortSignal): void {
+  // Called once per start of the card (the page's offer): its listeners end with that start's signal.
   const row = card.querySelector<HTMLElement>(".voice-compare");
-  if (!row || wired.has(row)) return;
-  wired.add(row);
-  wireRow(card, row, signal);
+  if (row) wireRow(card, row, signal);
 }

@@ -6,11 +6,11 @@ export const FADING = "quiz-fade-in";
 /** Showing and hiding blocks at once, and fading them in, for the life of one page. */
 export interface Effects {
   /** Shows the block at once, without a fade. */
-  show(el: Element): void;
+  show(el: HTMLElement): void;
   /** Hides the block at once, ending a fade still under way. */
-  hide(el: Element): void;
+  hide(el: HTMLElement): void;
   /** Shows the block and fades it in on the renderer's animation clock. */
-  fadeIn(el: Element): void;
+  fadeIn(el: HTMLElement): void;
 }
 
 /**
@@ -33,15 +33,14 @@ export function createEffects(signal: AbortSignal): Effects {
   });
   return {
     show(el) {
-      stop(el as HTMLElement);
-      (el as HTMLElement).hidden = false;
+      stop(el);
+      el.hidden = false;
     },
     hide(el) {
-      stop(el as HTMLElement);
-      (el as HTMLElement).hidden = true;
+      stop(el);
+      el.hidden = true;
     },
-    fadeIn(el) {
-      const block = el as HTMLElement;
+    fadeIn(block) {
       stop(block);
       block.hidden = false;
       // It shows where the tapped block was: the rest of that tap's gesture must not reach it.

@@ -137,7 +137,6 @@ async function within<T>(work: Promise<T>, late: () => Promise<Error>): Promise<
 /** One run in a fresh browser and profile: opening the app → the precache stored, and → every clip stored. */
 async function storeRun(
   url: string,
-  run: number,
   clips: boolean,
 ): Promise<{ precache: number; all?: number; unthrottled: string[] }> {
   const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
@@ -184,9 +183,7 @@ async function storeRun(
         new Promise<string>((done) => setTimeout(() => done("(no answer)"), 5000)),
       ]);
       const refused = unthrottled.length ? `; not throttled: ${unthrottled.join(", ")}` : "";
-      return new Error(
-        `run ${run}: ${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}${refused}`,
-      );
+      return new Error(`${what} not within ${RUN_LIMIT_MS / 1000} s; the page: ${state}${refused}`);
     };
     const precache = await within(evaluate(browser, page, PRECACHED), () => stalled("precache"));
     if (!allStored) return { precache, unthrottled };
@@ -213,33 +210,36 @@ export interface StoreTimes {
   readonly unthrottled: string[];
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
  * Per run, the time from opening the app to the precache stored, and (with `clips`) to every clip stored.
  * Now and then the headless browser ends in the middle of a run, with no crash of the page behind it: that
  * run is begun again once in a fresh browser, and a run that fails again is reported and left out.
  */
 export async function storeTimes(url: string, runs: number, clips: boolean): Promise<StoreTimes> {
-  const times: StoreTimes = { precache: [], all: [], retried: 0, failures: [], unthrottled: [] };
+  const times = {
+    precache: [] as number[],
+    all: [] as number[],
+    failures: [] as string[],
+    unthrottled: [] as string[],
+  };
+  let retried = 0;
   for (let run = 1; run <= runs; run++) {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const { precache, all, unthrottled } = await storeRun(url, run, clips);
-        times.precache.push(precache);
-        times.unthrottled.push(...unthrottled.map((target) => `run ${run}: ${target}`));
-        if (all !== undefined) times.all.push(all);
-        break;
-      } catch (error) {
-        const why = error instanceof Error ? error.message : String(error);
-        if (attempt === 1 && why.includes("the browser exited")) {
-          (times as { retried: number }).retried++;
-          continue;
-        }
-        times.failures.push(`run ${run}: ${why}`);
-        break;
-      }
+    try {
+      const { precache, all, unthrottled } = await storeRun(url, clips).catch((error: unknown) => {
+        if (!messageOf(error).includes("the browser exited")) throw error;
+        retried++;
+        return storeRun(url, clips);
+      });
+      times.precache.push(precache);
+      if (all !== undefined) times.all.push(all);
+      times.unthrottled.push(...unthrottled.map((target) => `run ${run}: ${target}`));
+    } catch (error) {
+      times.failures.push(`run ${run}: ${messageOf(error)}`);
     }
   }
-  return times;
+  return { ...times, retried };
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
