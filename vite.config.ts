@@ -57,14 +57,14 @@ export default defineConfig({
     rolldownOptions: {
       checks: { pluginTimings: false },
       output: {
-        // The page builders and the notices page's code (none of them needed by a start that adopts the
-        // build's page) in one lazy chunk: one request at the first page built, and less code than six.
+        // The notices page's code (the template filler with its date formatter, the push switch) in one lazy
+        // chunk: one request when the page first shows, and less code than several.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             {
-              name: "page-builders",
-              test: /src\/(course\/(lessonBuild|levelBuild|playTargets|lessonBlocks|tableScroll|levelDom)|host\/fragment|shell\/(contentMarkup|contentFile|formatDate)|quiz\/screen|pages\/(noticesTemplate|noticesSubscription|recorderRow)|shell\/pushSubscription)\./,
+              name: "notices-page",
+              test: /src\/(shell\/(formatDate|pushSubscription)|pages\/(noticesTemplate|noticesSubscription))\./,
             },
           ],
         },

@@ -13,6 +13,8 @@ import "./styles/pronunciation.css";
 import "./styles/reading.css";
 
 addPageFamilies();
+// Development serves no page files: the app lays every page out itself there, with the build's builders.
+if (import.meta.env.DEV) (await import("./pageBuilders.view.ts")).addPageBuilders();
 
 const view = document.getElementById("view");
 const navBar = document.getElementById("navbar");

@@ -10,31 +10,23 @@ export function contentUrl(name: string): string {
 /** Reads a file of the content folder by name: over the network in the browser, from disk in the build. */
 export type ContentReader = (name: string) => Promise<string | undefined>;
 
-let readText: ContentReader = fetchText;
+let readText: ContentReader = (name) => fetchText(contentUrl(name));
 
 /** Reads the content folder with another reader from now on (the build reads it from disk). */
 export function useContentReader(reader: ContentReader): void {
   readText = reader;
 }
 
-const early = new Map<string, Promise<string | undefined>>();
-
-/** Starts reading a file now so that a later `fetchContentText` of it finds it under way. */
-export function prefetchContent(name: string): void {
-  if (!early.has(name)) early.set(name, readText(name));
-}
-
 /** A file of the content folder as text; undefined when it is missing or cannot be fetched. */
 export function fetchContentText(name: string): Promise<string | undefined> {
-  const started = early.get(name);
-  early.delete(name);
-  return started ?? readText(name);
+  return readText(name);
 }
 
-async function fetchText(name: string): Promise<string | undefined> {
+/** A file of the app as text; undefined when it is missing or cannot be fetched. */
+export async function fetchText(address: string): Promise<string | undefined> {
   try {
     // Ahead of any picture still loading: the learner is waiting for this file to see the next page.
-    const response = await fetch(contentUrl(name), { priority: "high" });
+    const response = await fetch(address, { priority: "high" });
     return response.ok ? await response.text() : undefined;
   } catch {
     return undefined;

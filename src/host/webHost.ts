@@ -4,7 +4,7 @@ import type { HostAction } from "../shell/link.ts";
 import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
 import { type PageId, START_PAGE } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
-import { type BuiltPage, type FamilyContext, pages, startPage } from "../shell/pages.view.ts";
+import { type BuiltPage, type FamilyContext, pageBuilderFor, pages, startPage } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
@@ -22,6 +22,7 @@ import { storedClips } from "./storedClips.ts";
 import { shareApp } from "./share.ts";
 import type { BackControl } from "./backControl.ts";
 import { holdEarlyTaps } from "./earlyTaps.ts";
+import { prefetchPageFile, readPageFile } from "./pageFile.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
 /** The manifest the build wrote as JSON; where it cannot be read, the copy built in. */
@@ -57,6 +58,9 @@ function whenLoaded(root: HTMLElement): Promise<void> {
   return Promise.all(pending.map(settle)).then(() => undefined);
 }
 
+/** Development has no page files, and lays pages out with the build's builders; the built app has none. */
+const builderFor = (id: PageId) => (import.meta.env.DEV ? pageBuilderFor(id) : undefined);
+
 /** What the app's start does with the host once it runs. */
 export interface WebHost {
   /** Opens the page as a link to it would, with a history entry. */
@@ -70,9 +74,9 @@ export interface WebHost {
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<WebHost> {
   const addressed = () => pageInAddress() ?? START_PAGE;
   const first = addressed();
-  // A prerendered page already holds what it is built from; any other is read while the manifest is.
+  // A page file holds the page the address names; any other page's file is read while the manifest is.
   const prerendered = view.dataset.page === first;
-  if (!prerendered) pages.find(first)?.prefetch?.(first);
+  if (!prerendered && !builderFor(first)) prefetchPageFile(first);
   // A tap on the laid-out page acts once the host is ready; the guard watches gestures from the start.
   installTapGuard(view);
   const early = holdEarlyTaps(view);
@@ -152,11 +156,23 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   // What page families get from the host, handed to each one as it builds a page.
   const familyContext: FamilyContext = { settings, openInAppChat: host.openInAppChat };
 
+  /** A page's blocks, read from its file (laid out here in development), with its family's logic. */
+  async function layOut(id: PageId): Promise<BuiltPage | undefined> {
+    const family = pages.find(id);
+    const builder = builderFor(id);
+    const blocks = builder
+      ? await Promise.all([builder.build(id, familyContext), builder.dataBlock?.(id)]).then(
+          ([fragment, data]) => fragment && { fragment, data },
+        )
+      : await readPageFile(id);
+    const logic = blocks && family?.adopt(id, familyContext, blocks.data);
+    return logic && { fragment: blocks.fragment, start: logic.start };
+  }
+
   let firstShow = true;
-  // A page in the view: built now (its fragment), or adopted as the build laid it out (no fragment).
+  // A page in the view: laid out now (its fragment), or adopted as the page file laid it out (no fragment).
   const registry = new PageRegistry<Partial<BuiltPage>>({
-    load: (id) =>
-      wholeManifest().then(() => pages.find(id)?.build(id, familyContext) ?? Promise.resolve(undefined)),
+    load: (id) => wholeManifest().then(() => layOut(id)),
     show(id, { fragment, start }, signal) {
       // The offset is read while layout is still clean; read after the change it would force a layout.
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
@@ -241,7 +257,7 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
     if (event.persisted) void showAddress();
   });
   const data = document.getElementById(DATA_BLOCK)?.textContent ?? undefined;
-  const adopted = prerendered ? pages.find(first)?.adopt?.(first, familyContext, data) : undefined;
+  const adopted = prerendered ? pages.find(first)?.adopt(first, familyContext, data) : undefined;
   // Read the address again: it may have changed while the manifest loaded.
   if (adopted && addressed() === first) {
     registry.adopt(first, adopted);

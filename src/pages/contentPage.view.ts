@@ -1,13 +1,6 @@
-import { fetchContentText, prefetchContent } from "../host/content.ts";
-import { withHeading } from "../host/pageHeading.ts";
 import { PREFERENCES_EVENT } from "../host/settingsButton.ts";
 import "../styles/voiceCompare.css";
 import type { FamilyContext, PageFamily, ShownPage } from "../shell/pages.view.ts";
-
-/** The page reader (the content allow-list): a start that adopts the build's page never loads it. */
-const reader = () => import("../host/fragment.ts");
-/** A sound card is laid out with its recording row (shown only with the recorder on), built with the page. */
-const recorderRow = () => import("./recorderRow.view.ts");
 
 /**
  * A sound card offers to record the learner's voice beside PLAY and STOP once the learner turned the recorder
@@ -46,19 +39,5 @@ function start(page: ShownPage, ctx: FamilyContext): void {
 export const contentPages: PageFamily = {
   fallback: true,
   match: () => true,
-  prefetch: (id) => {
-    void reader();
-    prefetchContent(`${id}.html`);
-  },
-  async build(id, ctx) {
-    const [html, { parseFragment, prepareFragment }, { withRecorderRow }] = await Promise.all([
-      fetchContentText(`${id}.html`),
-      reader(),
-      recorderRow(),
-    ]);
-    if (html === undefined) return undefined;
-    const fragment = withHeading(withRecorderRow(prepareFragment(parseFragment(html), ctx.settings)), id);
-    return { fragment, start: (page) => start(page, ctx) };
-  },
   adopt: (_id, ctx) => ({ start: (page) => start(page, ctx) }),
 };

@@ -4,10 +4,16 @@ import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { Notice } from "../shell/notices.ts";
-import { fillNotices } from "./noticesTemplate.view.ts";
+import { parseFragment } from "../host/fragment.ts";
+import { fillNotices as fillParsed } from "./noticesTemplate.view.ts";
 
 const TEMPLATE = readFileSync(join(process.cwd(), "Main", "notipush.html"), "utf8");
 const same = (date: string) => date;
+/** The template as the build reads it (through the content allow-list), filled. */
+const fillNotices = (
+  template: string,
+  ...rest: Parameters<typeof fillParsed> extends [unknown, ...infer R] ? R : never
+) => fillParsed(parseFragment(template.replace(/^\uFEFF/, "")), ...rest);
 
 function render(notices: readonly Notice[], comment = "Se guardan los últimos 50 avisos.", format = same) {
   const fragment = fillNotices(TEMPLATE, notices, comment, format);
@@ -53,6 +59,26 @@ describe("the notices screen built from its template", () => {
     expect(list.hidden).toBe(false);
     expect(root.innerHTML).not.toContain("message start");
     expect(root.innerHTML).not.toContain("message end");
+  });
+
+  it("leaves the template as it was, so that the page fills it again when a notice comes", () => {
+    const template = parseFragment(TEMPLATE.replace(/^\uFEFF/, ""));
+    const before = template.cloneNode(true);
+    const first = fillParsed(template, [{ date: "d", text: "uno" }], "c");
+    const second = fillParsed(
+      template,
+      [
+        { date: "d", text: "dos" },
+        { date: "e", text: "tres" },
+      ],
+      "c",
+    );
+    expect(template.isEqualNode(before)).toBe(true);
+    expect(first?.querySelectorAll(".notice")).toHaveLength(1);
+    expect([...(second?.querySelectorAll(".notice-text") ?? [])].map((p) => p.textContent)).toEqual([
+      "dos",
+      "tres",
+    ]);
   });
 
   it("writes each date with the formatter, called once per notice with the date as given", () => {

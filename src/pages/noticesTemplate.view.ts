@@ -1,4 +1,3 @@
-import { parseFragment } from "../host/fragment.ts";
 import { formatDate } from "../shell/formatDate.ts";
 import {
   BLOCK_END,
@@ -29,19 +28,20 @@ function slots(root: ParentNode, matches: (text: string) => boolean): Element[] 
 }
 
 /**
- * Builds the notices screen from its template: the notice block (between the marker comments) once per
+ * Builds the notices screen from a copy of its template (the page as the build read it, with its marker
+ * comments and slots; the template itself is left as it was): the notice block (between the marker comments) once per
  * notice in the given order, each date written by `format` into the date heading and each message set as
- * text, and the comment line set as text. The template is read as structure and never run, and the values
+ * text, and the comment line set as text. The template is structure that is never run, and the values
  * are only ever text: nothing in a date or a message can add an element or an attribute, or fill a slot.
  * Undefined when the template lacks its markers.
  */
 export function fillNotices(
-  template: string,
+  template: DocumentFragment,
   notices: readonly Notice[],
   comment: string,
   format: (date: string) => string = (date) => formatDate(date),
 ): DocumentFragment | undefined {
-  const page = parseFragment(template.replace(/^\uFEFF/, ""));
+  const page = template.cloneNode(true) as DocumentFragment;
   const marks = comments(page);
   const start = marks.find((c) => c.data.trim() === BLOCK_START);
   const end = marks.find((c) => c.data.trim() === BLOCK_END);

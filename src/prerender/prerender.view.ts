@@ -1,4 +1,5 @@
 /** Lays out pages as their first state, for the build to write one file per page (run there in jsdom). */
+import { addPageBuilders } from "../pageBuilders.view.ts";
 import { addPageFamilies } from "../pageFamilies.view.ts";
 import { createChrome } from "../host/chrome.ts";
 import { type ContentReader, useContentReader } from "../host/content.ts";
@@ -7,7 +8,7 @@ import { noAdverts } from "../shell/adverts.ts";
 import { type AppManifest, entryFor, manifestSlice } from "../shell/manifest.ts";
 import type { PageId } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_BLOCK } from "../shell/pageFiles.ts";
-import { pages } from "../shell/pages.view.ts";
+import { pageBuilderFor } from "../shell/pages.view.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
 
@@ -15,6 +16,7 @@ import { settingsFrom } from "../shell/settings.ts";
 export function preparePrerender(read: ContentReader): void {
   useContentReader(read);
   addPageFamilies();
+  addPageBuilders();
 }
 
 /**
@@ -22,17 +24,17 @@ export function preparePrerender(read: ContentReader): void {
  * starts, with its title, navigation bar and data block; false when the page cannot be built.
  */
 export async function layOutPage(id: PageId, manifest: AppManifest): Promise<boolean> {
-  const family = pages.find(id);
+  const builder = pageBuilderFor(id);
   const settings = settingsFrom(manifest, localSettings);
-  const built = await family?.build(id, { settings, openInAppChat: () => {} });
+  const fragment = await builder?.build(id, { settings, openInAppChat: () => {} });
   const view = document.getElementById("view");
   const navBar = document.getElementById("navbar");
-  if (!built || !view || !navBar) return false;
-  view.replaceChildren(built.fragment);
+  if (!fragment || !view || !navBar) return false;
+  view.replaceChildren(fragment);
   view.dataset.page = id;
   createChrome(navBar, noAdverts, settings.bannersOn).apply(entryFor(manifest, id));
   document.title = pageTitle(view);
-  const data = await family?.dataBlock?.(id);
+  const data = await builder?.dataBlock?.(id);
   const blocks: [string, string | undefined][] = [
     [DATA_BLOCK, data],
     // The host starts on this page without waiting for the whole manifest, which it reads afterwards.

@@ -1,13 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { addPageBuilders } from "../pageBuilders.view.ts";
+import { addPageFamilies } from "../pageFamilies.view.ts";
 import type { PageId } from "../shell/pageId.ts";
+import { pageBuilderFor } from "../shell/pages.view.ts";
 import type { Settings } from "../shell/settings.ts";
 import { screenQuizJson } from "./fixtures.ts";
 import { quizPages } from "./quizPage.view.ts";
 
 const id = (text: string) => text as PageId;
 const ctx = { settings: {} as Settings, openInAppChat: () => {} };
-const build = async (page: string) => (await quizPages.build(id(page), ctx))?.fragment;
+/** The page's blocks as the build lays them out for its file. */
+const build = (page: string) => pageBuilderFor(id(page))?.build(id(page), ctx);
+
+beforeAll(() => {
+  addPageFamilies();
+  addPageBuilders();
+});
 /** The fixture's definition, made over into a sound definition of quiz n. */
 const quizNumbered = (n: number) => ({
   ...screenQuizJson(),
@@ -45,6 +54,18 @@ describe("the quiz page family", () => {
     ["lesson1", false],
   ])("serves %s: %s", (page, served) => {
     expect(quizPages.match(id(page))).toBe(served);
+  });
+
+  it.each([
+    ["a missing", undefined],
+    ["a broken", "{ not json"],
+    ["another quiz's", JSON.stringify(quizNumbered(2))],
+  ])("%s data block in the page's file gives no quiz to start, so the page is missing", (_case, data) => {
+    expect(quizPages.adopt(id("quiz1"), ctx, data)).toBeUndefined();
+  });
+
+  it("starts from the definition its file carries", () => {
+    expect(quizPages.adopt(id("quiz1"), ctx, JSON.stringify(quizNumbered(1)))?.start).toBeTypeOf("function");
   });
 
   it("builds the screen from the page's definition", async () => {

@@ -39,25 +39,37 @@ export function startPage(id: PageId, start: BuiltPage["start"], page: ShownPage
   }
 }
 
-/** One family of pages: which ids it serves and how it builds a page. */
+/**
+ * How a family's pages are laid out from the content folder: by the build, which writes each page's file from
+ * it, and by the app only where it has no such file to read (in development).
+ */
+export interface PageBuilder {
+  /** The page's blocks; undefined when its content is missing or broken. */
+  build(id: PageId, ctx: FamilyContext): Promise<DocumentFragment | undefined>;
+  /** What the page needs beside its blocks to start, written into its file as text (a quiz's definition). */
+  dataBlock?(id: PageId): Promise<string | undefined>;
+}
+
+/** One family of pages: which ids it serves, and the logic of a page whose blocks are in the view. */
 export interface PageFamily {
   match(id: PageId): boolean;
-  /** Builds the page; undefined when its content is missing or broken. */
-  build(id: PageId, ctx: FamilyContext): Promise<BuiltPage | undefined>;
   /**
-   * Takes over the page as the build laid it out in the view, with the page's data block, and returns its
-   * logic; undefined when it cannot (the host then builds the page afresh).
+   * The page's logic for its blocks as they were laid out, with its data block; undefined when it cannot
+   * start from them (a broken data block), and the page is then missing.
    */
-  adopt?(id: PageId, ctx: FamilyContext, data: string | undefined): Pick<BuiltPage, "start"> | undefined;
-  /** What the page needs beside its blocks to be adopted, written into its prerendered file as text. */
-  dataBlock?(id: PageId): Promise<string | undefined>;
-  /** Starts reading what the page is built from, so that a later `build` finds it under way. */
-  prefetch?(id: PageId): void;
+  adopt(id: PageId, ctx: FamilyContext, data: string | undefined): Pick<BuiltPage, "start"> | undefined;
   /** A fallback family serves only ids that no other family matches. */
   readonly fallback?: boolean;
 }
 
 const families = new Map<string, PageFamily>();
+const builders = new Map<string, PageBuilder>();
+
+/** The first family that serves the id, fallbacks last, with its name. */
+function familyOf(id: PageId): [string, PageFamily] | undefined {
+  const all = [...families.entries()];
+  return all.find(([, f]) => !f.fallback && f.match(id)) ?? all.find(([, f]) => f.fallback && f.match(id));
+}
 
 /** The page families by name; a page id is served by the first matching family, fallbacks last. */
 export const pages = {
@@ -65,7 +77,17 @@ export const pages = {
     families.set(name, family);
   },
   find(id: PageId): PageFamily | undefined {
-    const all = [...families.values()];
-    return all.find((f) => !f.fallback && f.match(id)) ?? all.find((f) => f.fallback && f.match(id));
+    return familyOf(id)?.[1];
   },
 };
+
+/** Gives the family of that name the builder of its pages. */
+export function addPageBuilder(name: string, builder: PageBuilder): void {
+  builders.set(name, builder);
+}
+
+/** What lays the page out from the content folder here; none in the app, which reads the build's files. */
+export function pageBuilderFor(id: PageId): PageBuilder | undefined {
+  const name = familyOf(id)?.[0];
+  return name === undefined ? undefined : builders.get(name);
+}
