@@ -190,23 +190,18 @@ describe("level pages", () => {
 
   it("a lesson entry asks for the lesson page of its own number", async () => {
     const app = await openApp(ctx.browser, "level1");
-    const { page, context } = app;
-    // The lesson pages may be absent from the folder: a stub answers, and the request shows what was asked.
+    const { page } = app;
     const asked: string[] = [];
-    await context.route(/\/Main\/lesson\d+\.[a-z]+$/, (route) => {
-      asked.push(new URL(route.request().url()).pathname.split("/").pop() ?? "");
-      return route.fulfill({
-        status: 200,
-        contentType: "text/html; charset=utf-8",
-        body: "<h1>Personal Pronouns (pronombres personales)</h1>",
-      });
+    page.on("request", (request) => {
+      const file = new URL(request.url()).pathname.split("/").pop() ?? "";
+      if (/^lesson\d+\./.test(file)) asked.push(file);
     });
     await app.tap("Unidades");
     const lesson = page.locator("#view .lesson-entry").first();
     expect(await lesson.getAttribute("href")).toBe("lesson1");
     await lesson.click();
-    await expect.poll(() => asked.length).toBeGreaterThan(0);
-    expect(new Set(asked.map((file) => file.split(".")[0]))).toEqual(new Set(["lesson1"]));
+    await app.shown("lesson1");
+    expect(asked).toEqual(["lesson1.html"]);
     await app.close();
   });
 

@@ -78,7 +78,7 @@ describe("main menu and level chooser", () => {
 
   it("a page missing from the folder, or a bad id in the address, leaves the app on a real page", async () => {
     const app = await openApp(ctx.browser);
-    const asked = app.page.waitForResponse((r) => r.url().endsWith("/Main/no_such_page.html"));
+    const asked = app.page.waitForResponse((r) => r.url().endsWith("/no_such_page.html"));
     await followLink(app, "no_such_page");
     expect((await asked).status()).toBe(404);
     expect(await app.pageId()).toBe("index");

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { openApp, useBrowser } from "./driver.ts";
 
-// The build's file of each page and the app's own build of it show the same page: for every page of the
-// manifest, the prerendered view and the view after an in-app open, both read by the browser.
+// A page opened from another page shows what its file holds, as a start at its address does: for every page
+// of the manifest, the file's view and the view after an in-app open, both read by the browser.
 
 const ctx = useBrowser();
 
@@ -10,7 +10,7 @@ const ctx = useBrowser();
 const ADDED_BY_START = ".voice-compare, .notices-push, iframe";
 
 describe("the prerendered pages", () => {
-  it("hold the same view, title and navigation bar as the app's build, for all 218 pages", async () => {
+  it("hold the same view, title and navigation bar as an in-app open of them, for all 218 pages", async () => {
     const app = await openApp(ctx.browser, undefined, { serviceWorkers: "block" });
     const differ = await app.page.evaluate(async (added) => {
       const normal = (view: Element | null) => {

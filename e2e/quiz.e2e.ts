@@ -179,7 +179,7 @@ describe("keys across quizzes", () => {
     await followLink(app, "quiz85");
     await followLink(app, "quiz2");
     await app.shown("quiz2");
-    expect(asked.filter((path) => path.endsWith(".json"))).toEqual(["/Main/quiz2.json"]);
+    expect(asked.filter((path) => /quiz\w*\.(json|html)$/.test(path))).toEqual(["/quiz2.html"]);
     await app.close();
   });
 });

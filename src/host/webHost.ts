@@ -166,7 +166,9 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
         )
       : await readPageFile(id);
     const logic = blocks && family?.adopt(id, familyContext, blocks.data);
-    return logic && { fragment: blocks.fragment, start: logic.start };
+    if (!logic) return undefined;
+    await family?.complete?.(blocks.fragment);
+    return { fragment: blocks.fragment, start: logic.start };
   }
 
   let firstShow = true;

@@ -20,24 +20,30 @@ export function resendPendingSubscription(): void {
   }
 }
 
-function start(page: ShownPage, pushNotices: boolean): void {
-  if (pushNotices) void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
-  const template = page.root.querySelector<HTMLTemplateElement>(`template.${NOTICES_TEMPLATE}`);
+/**
+ * Fills the page's list with the notices this device holds, from the template its file carries; the template
+ * and the push switch stay. Nothing changes once the signal has ended the page.
+ */
+async function fillList(root: ParentNode, signal?: AbortSignal): Promise<void> {
+  const template = root.querySelector<HTMLTemplateElement>(`template.${NOTICES_TEMPLATE}`);
   if (!template) return;
-  // The file shows the page with no notices; the ones this device holds are filled in at once, and a notice
-  // that arrives while the list is shown joins it. The template and the push switch stay.
-  const show = () =>
-    void filler().then(({ fillNotices }) => {
-      const filled = fillNotices(template.content, heldNotices(), limitComment());
-      if (filled && !page.signal.aborted)
-        page.root.replaceChildren(filled, template, ...page.root.querySelectorAll(".notices-push"));
-    });
-  show();
-  onNoticesChanged(show, page.signal);
+  const { fillNotices } = await filler();
+  const filled = fillNotices(template.content, heldNotices(), limitComment());
+  if (filled && !signal?.aborted)
+    root.replaceChildren(filled, template, ...root.querySelectorAll(".notices-push"));
 }
 
-/** The notices page: its file holds its template, and what it lists is this device's, filled in at its start. */
+function start(page: ShownPage, pushNotices: boolean): void {
+  if (pushNotices) void pushSwitch().then((m) => m.showPushSwitch(page.root, page.signal));
+  // A page adopted at start shows its file's empty list until this; a notice that arrives while the list is
+  // shown joins it.
+  void fillList(page.root, page.signal);
+  onNoticesChanged(() => void fillList(page.root, page.signal), page.signal);
+}
+
+/** The notices page: its file holds its template, and what it lists is this device's, filled in here. */
 export const noticesPages: PageFamily = {
   match: (id) => id === "notipush",
+  complete: (blocks) => fillList(blocks),
   adopt: (_id, { settings }) => ({ start: (page: ShownPage) => start(page, settings.pushNotices) }),
 };

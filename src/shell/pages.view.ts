@@ -58,6 +58,8 @@ export interface PageFamily {
    * start from them (a broken data block), and the page is then missing.
    */
   adopt(id: PageId, ctx: FamilyContext, data: string | undefined): Pick<BuiltPage, "start"> | undefined;
+  /** Completes the blocks with what only this device holds, before they show (the notices page's list). */
+  complete?(blocks: DocumentFragment): Promise<void>;
   /** A fallback family serves only ids that no other family matches. */
   readonly fallback?: boolean;
 }

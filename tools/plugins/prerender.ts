@@ -32,10 +32,47 @@ function useWindow(window: JSDOM["window"]): void {
   }
 }
 
+/** Lays pages out as the build writes their files, in jsdom; `close` when done. */
+export interface PageLayout {
+  /** The page's file: the host page with the page's first state; undefined when it cannot be laid out. */
+  file(id: PageId, manifest: AppManifest): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+/**
+ * Readies the page builders in jsdom, on the built host page `shell`, with the content that `read` returns;
+ * the window becomes the global one while it is open.
+ */
+export async function openPageLayout(root: string, shell: string, read: ContentReader): Promise<PageLayout> {
+  const dom = new JSDOM(shell, { url: "http://localhost/" });
+  useWindow(dom.window);
+  const loader = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { preparePrerender, layOutPage } = (await loader.ssrLoadModule(
+      "/src/prerender/prerender.view.ts",
+    )) as Prerender;
+    preparePrerender(read);
+    return {
+      file: async (id, manifest) => ((await layOutPage(id, manifest)) ? dom.serialize() : undefined),
+      close: () => loader.close(),
+    };
+  } catch (error) {
+    await loader.close();
+    throw error;
+  }
+}
+
 /**
  * Writes every page of the manifest as `<id>.html` beside the built index.html: the host page with the page's
- * first state in its view, its title, navigation bar and data block, laid out by the page families themselves
- * in jsdom from the content folder on disk. `index` replaces index.html.
+ * first state in its view, its title, navigation bar and data block, laid out by the page builders in jsdom
+ * from the content folder on disk. `index` replaces index.html.
  */
 export function prerenderPages(): Plugin {
   const out = outDirOf("prerender-pages");
@@ -49,27 +86,15 @@ export function prerenderPages(): Plugin {
       if (!("index.html" in bundle)) return;
       const shell = readFileSync(join(outDir, "index.html"), "utf8");
       const manifest = parseManifest(readFileSync(join(root, CONTENT_DIR, "app.xml"), "utf8"));
-      const dom = new JSDOM(shell, { url: "http://localhost/" });
-      useWindow(dom.window);
-      const loader = await createServer({
-        configFile: false,
-        root,
-        logLevel: "error",
-        appType: "custom",
-        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
+      const layout = await openPageLayout(root, shell, diskContentReader(root));
       try {
-        const { preparePrerender, layOutPage } = (await loader.ssrLoadModule(
-          "/src/prerender/prerender.view.ts",
-        )) as Prerender;
-        preparePrerender(diskContentReader(root));
         for (const id of manifestPageIds(manifest)) {
-          if (!(await layOutPage(id, manifest))) this.error(`${id}: the page could not be laid out`);
-          writeFileSync(join(outDir, `${id}.html`), dom.serialize());
+          const file = await layout.file(id, manifest);
+          if (file === undefined) this.error(`${id}: the page could not be laid out`);
+          writeFileSync(join(outDir, `${id}.html`), file);
         }
       } finally {
-        await loader.close();
+        await layout.close();
       }
     },
   };
