@@ -9,21 +9,8 @@ export interface PageFile {
   readonly data: string | undefined;
 }
 
-const early = new Map<PageId, Promise<PageFile | undefined>>();
-
-/** Starts reading the page's file now, so that a later `readPageFile` of it finds it under way. */
-export function prefetchPageFile(id: PageId): void {
-  if (!early.has(id)) early.set(id, read(id));
-}
-
 /** The page's blocks and data block from its file; undefined when it has no file or the file is not its own. */
-export function readPageFile(id: PageId): Promise<PageFile | undefined> {
-  const started = early.get(id);
-  early.delete(id);
-  return started ?? read(id);
-}
-
-async function read(id: PageId): Promise<PageFile | undefined> {
+export async function readPageFile(id: PageId): Promise<PageFile | undefined> {
   const text = await fetchText(`${import.meta.env.BASE_URL}${encodeURIComponent(id)}.html`);
   if (text === undefined) return undefined;
   // The parsed document is inert: nothing in it loads or runs until its blocks join the page.

@@ -22,7 +22,7 @@ import { storedClips } from "./storedClips.ts";
 import { shareApp } from "./share.ts";
 import type { BackControl } from "./backControl.ts";
 import { holdEarlyTaps } from "./earlyTaps.ts";
-import { prefetchPageFile, readPageFile } from "./pageFile.ts";
+import { readPageFile } from "./pageFile.ts";
 import { installTapGuard } from "./tapGuard.ts";
 
 /** The manifest the build wrote as JSON; where it cannot be read, the copy built in. */
@@ -74,9 +74,7 @@ export interface WebHost {
 export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Promise<WebHost> {
   const addressed = () => pageInAddress() ?? START_PAGE;
   const first = addressed();
-  // A page file holds the page the address names; any other page's file is read while the manifest is.
   const prerendered = view.dataset.page === first;
-  if (!prerendered && !builderFor(first)) prefetchPageFile(first);
   // A tap on the laid-out page acts once the host is ready; the guard watches gestures from the start.
   installTapGuard(view);
   const early = holdEarlyTaps(view);
@@ -174,7 +172,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   let firstShow = true;
   // A page in the view: laid out now (its fragment), or adopted as the page file laid it out (no fragment).
   const registry = new PageRegistry<Partial<BuiltPage>>({
-    load: (id) => wholeManifest().then(() => layOut(id)),
+    // The page's file is read while the whole manifest is, which the page's chrome needs.
+    load: (id) => Promise.all([layOut(id), wholeManifest()]).then(([page]) => page),
     show(id, { fragment, start }, signal) {
       // The offset is read while layout is still clean; read after the change it would force a layout.
       // The first page of a run starts at the top anyway, and reading there would lay out the empty view.
