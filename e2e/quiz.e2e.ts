@@ -176,10 +176,13 @@ describe("keys across quizzes", () => {
     const { page } = app;
     const asked: string[] = [];
     page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    // The build writes no file for a quiz without a screen.
     await followLink(app, "quiz85");
     await followLink(app, "quiz2");
     await app.shown("quiz2");
-    expect(asked.filter((path) => /quiz\w*\.(json|html)$/.test(path))).toEqual(["/quiz2.html"]);
+    // A quiz's definition comes in its page's file; none is read on its own.
+    expect(asked.filter((path) => path.endsWith(".json"))).toEqual([]);
+    expect(asked.filter((path) => path.startsWith("/quiz"))).toEqual(["/quiz85.html", "/quiz2.html"]);
     await app.close();
   });
 });
