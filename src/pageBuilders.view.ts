@@ -39,7 +39,7 @@ async function noticesPage(): Promise<DocumentFragment | undefined> {
   const template = document.createElement("template");
   template.className = NOTICES_TEMPLATE;
   template.content.append(page);
-  return fragmentOf(empty, template);
+  return fragmentOf(template, empty);
 }
 
 /** Gives every page family that is read from files its builder. */

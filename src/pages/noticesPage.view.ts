@@ -22,7 +22,8 @@ export function resendPendingSubscription(): void {
 
 /**
  * Fills the page's list with the notices this device holds, from the template its file carries; the template
- * and the push switch stay. Nothing changes once the signal has ended the page.
+ * (first, so that the page's last block is one that shows) and the push switch stay. Nothing changes once
+ * the signal has ended the page.
  */
 async function fillList(root: ParentNode, signal?: AbortSignal): Promise<void> {
   const template = root.querySelector<HTMLTemplateElement>(`template.${NOTICES_TEMPLATE}`);
@@ -30,7 +31,7 @@ async function fillList(root: ParentNode, signal?: AbortSignal): Promise<void> {
   const { fillNotices } = await filler();
   const filled = fillNotices(template.content, heldNotices(), limitComment());
   if (filled && !signal?.aborted)
-    root.replaceChildren(filled, template, ...root.querySelectorAll(".notices-push"));
+    root.replaceChildren(template, filled, ...root.querySelectorAll(".notices-push"));
 }
 
 function start(page: ShownPage, pushNotices: boolean): void {
