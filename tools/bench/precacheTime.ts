@@ -142,11 +142,15 @@ async function storeRun(
   const profile = mkdtempSync(join(tmpdir(), "course-precache-profile-"));
   const browser = Browser.launch(profile);
   try {
-    const pages: string[] = [];
+    // Each page's session by its target: the browser may open a tab of its own beside the run's.
+    const pages = new Map<string, string>();
     const unthrottled: string[] = [];
     browser.on("Target.attachedToTarget", async (attached) => {
-      const { sessionId, targetInfo } = attached as { sessionId: string; targetInfo: { type: string } };
-      if (targetInfo.type === "page") pages.push(sessionId);
+      const { sessionId, targetInfo } = attached as {
+        sessionId: string;
+        targetInfo: { type: string; targetId: string };
+      };
+      if (targetInfo.type === "page") pages.set(targetInfo.targetId, sessionId);
       // Every page and worker gets the link before it runs a line.
       try {
         await browser.send("Network.enable", {}, sessionId);
@@ -165,11 +169,15 @@ async function storeRun(
       waitForDebuggerOnStart: true,
       flatten: true,
     });
-    await browser.send("Target.createTarget", { url: "about:blank" });
-    while (pages.length === 0) await new Promise((r) => setTimeout(r, 10));
-    const page = pages[0]!;
+    const { targetId } = (await browser.send("Target.createTarget", { url: "about:blank" })) as {
+      targetId: string;
+    };
+    while (!pages.has(targetId)) await new Promise((r) => setTimeout(r, 10));
+    const page = pages.get(targetId)!;
     await browser.send("Page.enable", {}, page);
-    const loaded = new Promise<void>((done) => browser.on("Page.loadEventFired", () => done()));
+    const loaded = new Promise<void>((done) =>
+      browser.on("Page.loadEventFired", (_, session) => session === page && done()),
+    );
     await browser.send("Page.navigate", { url }, page);
     await loaded;
     // Listening from the start: the clips' last report may come before the precache's wait settles.
