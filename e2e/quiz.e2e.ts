@@ -99,6 +99,43 @@ describe("a quiz run", () => {
   });
 });
 
+describe("with the bottom strip showing", () => {
+  it("each next question shows with its confirm button clear of the strip, on a small screen at the largest text", async () => {
+    const app = await openApp(ctx.browser, "quiz19", {
+      initScript: () => localStorage.setItem("pref.textSize", "muy grande"),
+    });
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 640 });
+    // The strip's line, as the clips' progress shows it while the network is gone.
+    await page.evaluate(() => {
+      const strip = document.createElement("div");
+      strip.className = "host-strip";
+      const line = document.createElement("div");
+      line.className = "clips-progress";
+      line.textContent = "Faltan 2699 audios por guardar para usar sin conexión";
+      strip.append(line);
+      document.body.append(strip);
+    });
+    /** What a finger at the centre of question k's confirm button would touch, where the screen is now. */
+    const underFinger = (k: number) =>
+      page.locator(`#view form#q${k} button.submit`).evaluate((button) => {
+        const r = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit && button.contains(hit) ? "the button" : (hit?.className ?? "nothing");
+      });
+    for (let k = 1; k <= 3; k++) {
+      await type(app, k, ...keysOf(quiz19, k));
+      await confirm(app, k);
+      // The question is brought into view once its first frame is on screen, as a learner would see it.
+      await expect.poll(() => underFinger(k + 1)).toBe("the button");
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest("form")?.id))
+        .toBe(`q${k + 1}`);
+    }
+    await app.close();
+  });
+});
+
 describe("fades", () => {
   it("the next question fades in over 300 ms, and a confirm during the fade is handled at once", async () => {
     const app = await openApp(ctx.browser, "quiz1");

@@ -57,8 +57,9 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
   };
 
   // Focus moves once the next question's first frame is on screen: focusing at once would force a layout
-  // inside the confirm and hold that frame back.
-  const focusSoon = (target: HTMLElement | null | undefined) => {
+  // inside the confirm and hold that frame back. A question is brought wholly into view first, where the
+  // screen holds it, so that its confirm button is not left under the bottom strip.
+  const focusSoon = (target: HTMLElement | null | undefined, shown?: HTMLElement) => {
     if (!target) return;
     const later =
       typeof requestAnimationFrame === "function"
@@ -66,13 +67,17 @@ export function runQuiz(root: ParentNode, definition: QuizDefinition, options: R
         : (f: () => void) => setTimeout(f, 0);
     later(() =>
       setTimeout(() => {
-        if (!signal.aborted && !target.closest("[hidden]")) target.focus();
+        if (signal.aborted || target.closest("[hidden]")) return;
+        shown?.scrollIntoView?.({ block: "nearest" });
+        // A question taller than the screen keeps its field in view: the focus scrolls back to it.
+        target.focus();
       }, 0),
     );
   };
   const focusQuestion = (form: HTMLFormElement) =>
     focusSoon(
       form.querySelector<HTMLElement>(".quiz-field") ?? form.querySelector<HTMLElement>(".quiz-prompt"),
+      form,
     );
 
   const confirm = (k: number) => {
