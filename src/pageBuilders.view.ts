@@ -28,7 +28,7 @@ const fragmentOf = (...nodes: Node[]) => {
 
 /**
  * The notices page with no notices, and its template for the app to fill with the ones a device holds: read
- * here, through the content allow-list, so that the app never reads markup.
+ * here, through the content allow-list, so that the app needs no allow-list of its own.
  */
 async function noticesPage(): Promise<DocumentFragment | undefined> {
   const text = await fetchContentText("notipush.html");
