@@ -6,7 +6,7 @@ import { type App, go, openApp, useBrowser } from "./driver.ts";
 
 // Every key of every quiz, typed into its field, stays wholly in sight: a key longer than its line wraps
 // within the field. In an engine that sizes fields with CSS (`field-sizing`) and in one that does not, and
-// whether the quiz was built in the app or opened at its own address (a reload, a shared link).
+// whether the quiz was opened from another page or at its own address (a reload, a shared link).
 
 const ctx = useBrowser();
 
@@ -42,7 +42,7 @@ function withoutFieldSizing() {
 const WAYS = {
   "at its own address": (app: App, id: string) =>
     app.page.goto(`${inject("appUrl")}${id}`).then(() => app.shown(id)),
-  "built in the app": (app: App, id: string) => go(app, id),
+  "opened from another page": (app: App, id: string) => go(app, id),
 };
 
 /** What of the field's text is out of its box, in px across and down. */
@@ -59,9 +59,9 @@ const hiddenPart = (page: Page, name: string) =>
 describe("typed answers stay in sight", () => {
   it.each([
     ["with field-sizing", "at its own address"],
-    ["with field-sizing", "built in the app"],
+    ["with field-sizing", "opened from another page"],
     ["without field-sizing", "at its own address"],
-    ["without field-sizing", "built in the app"],
+    ["without field-sizing", "opened from another page"],
   ] as const)(
     "%s, every key of every quiz opened %s, typed in, is wholly visible",
     async (sizing, way) => {
