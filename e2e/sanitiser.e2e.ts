@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import { DOCUMENT_METHODS, PAYLOADS } from "../src/host/fragment.corpus.ts";
+import type { PageId } from "../src/shell/pageId.ts";
 import { parseManifest } from "../tools/checks/readers/appXml.ts";
 import { CONTENT_DIR } from "../tools/contentFolder.ts";
 import { diskContentReader } from "../tools/contentReader.ts";
@@ -27,7 +28,8 @@ beforeAll(async () => {
     return n === undefined ? disk(name) : PAYLOADS[Number(n)];
   });
   try {
-    for (let n = 0; n < PAYLOADS.length; n++) files.push(await layout.file(`payload${n}` as never, manifest));
+    for (let n = 0; n < PAYLOADS.length; n++)
+      files.push(await layout.file(`payload${n}` as PageId, manifest));
   } finally {
     await layout.close();
   }
