@@ -82,20 +82,29 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   let player: BackgroundPlayer | undefined;
   let rate = 1;
   const clips = storedClips();
+  // The page file is drawn with the learner's text size and colours already: the corner button, and the
+  // preferences it keeps in effect, come once the page has painted (a tap is answered sooner), or with the
+  // first clip, which plays at the learner's speed.
+  let settingsShown = false;
+  const showSettings = () => {
+    if (settingsShown) return;
+    settingsShown = true;
+    installSettingsButton({
+      setRate(next) {
+        rate = next;
+        player?.setRate(next);
+      },
+    });
+  };
   const thePlayer = () => {
+    showSettings();
     if (!player) {
       player = createAudioPlayer(undefined, undefined, clips);
       player.setRate(rate);
     }
     return player;
   };
-  // The learner's speed, text size and colours take effect before the first page shows.
-  installSettingsButton({
-    setRate(next) {
-      rate = next;
-      player?.setRate(next);
-    },
-  });
+  afterFirstPaint(showSettings);
   afterFirstPaint(() => void thePlayer());
   // An app opened from an iPhone's Home Screen has no back of the system's: the host draws one. Its code
   // loads only in an installed app's own window.
