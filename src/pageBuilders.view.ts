@@ -33,7 +33,7 @@ const fragmentOf = (...nodes: Node[]) => {
 async function noticesPage(): Promise<DocumentFragment | undefined> {
   const text = await fetchContentText("notipush.html");
   if (text === undefined) return undefined;
-  const page = withHeading(parseFragment(text.replace(/^\uFEFF/, "")), "notipush");
+  const page = withHeading(parseFragment(text), "notipush");
   const empty = fillNotices(page, [], limitComment());
   if (!empty) return undefined;
   const template = document.createElement("template");

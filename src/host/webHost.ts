@@ -4,7 +4,7 @@ import type { HostAction } from "../shell/link.ts";
 import { type AppManifest, entryFor, type ManifestCopy, manifestFromCopy } from "../shell/manifest.ts";
 import { type PageId, START_PAGE } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_BLOCK, MANIFEST_JSON } from "../shell/pageFiles.ts";
-import { type BuiltPage, type FamilyContext, pageBuilderFor, pages, startPage } from "../shell/pages.view.ts";
+import { type BuiltPage, buildPage, type FamilyContext, pages, startPage } from "../shell/pages.view.ts";
 import { PageRegistry } from "../shell/registry.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
@@ -57,9 +57,6 @@ function whenLoaded(root: HTMLElement): Promise<void> {
     });
   return Promise.all(pending.map(settle)).then(() => undefined);
 }
-
-/** Development has no page files, and lays pages out with the build's builders; the built app has none. */
-const builderFor = (id: PageId) => (import.meta.env.DEV ? pageBuilderFor(id) : undefined);
 
 /** What the app's start does with the host once it runs. */
 export interface WebHost {
@@ -166,12 +163,8 @@ export async function startWebHost(view: HTMLElement, navBar: HTMLElement): Prom
   /** A page's blocks, read from its file (laid out here in development), with its family's logic. */
   async function layOut(id: PageId): Promise<BuiltPage | undefined> {
     const family = pages.find(id);
-    const builder = builderFor(id);
-    const blocks = builder
-      ? await Promise.all([builder.build(id, familyContext), builder.dataBlock?.(id)]).then(
-          ([fragment, data]) => fragment && { fragment, data },
-        )
-      : await readPageFile(id);
+    // Development has no page files: it lays pages out with the build's builders, which the built app lacks.
+    const blocks = import.meta.env.DEV ? await buildPage(id, familyContext) : await readPageFile(id);
     const logic = blocks && family?.adopt(id, familyContext, blocks.data);
     if (!logic) return undefined;
     await family?.complete?.(blocks.fragment);

@@ -7,13 +7,14 @@ import type { Notice } from "../shell/notices.ts";
 import { parseFragment } from "../host/fragment.ts";
 import { fillNotices as fillParsed } from "./noticesTemplate.view.ts";
 
-const TEMPLATE = readFileSync(join(process.cwd(), "Main", "notipush.html"), "utf8");
+// As the content readers give it: without its byte-order mark.
+const TEMPLATE = readFileSync(join(process.cwd(), "Main", "notipush.html"), "utf8").replace(/^\uFEFF/, "");
 const same = (date: string) => date;
 /** The template as the build reads it (through the content allow-list), filled. */
 const fillNotices = (
   template: string,
   ...rest: Parameters<typeof fillParsed> extends [unknown, ...infer R] ? R : never
-) => fillParsed(parseFragment(template.replace(/^\uFEFF/, "")), ...rest);
+) => fillParsed(parseFragment(template), ...rest);
 
 function render(notices: readonly Notice[], comment = "Se guardan los últimos 50 avisos.", format = same) {
   const fragment = fillNotices(TEMPLATE, notices, comment, format);
@@ -62,7 +63,7 @@ describe("the notices screen built from its template", () => {
   });
 
   it("leaves the template as it was, so that the page fills it again when a notice comes", () => {
-    const template = parseFragment(TEMPLATE.replace(/^\uFEFF/, ""));
+    const template = parseFragment(TEMPLATE);
     const before = template.cloneNode(true);
     const first = fillParsed(template, [{ date: "d", text: "uno" }], "c");
     const second = fillParsed(

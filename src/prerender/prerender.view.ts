@@ -8,7 +8,7 @@ import { noAdverts } from "../shell/adverts.ts";
 import { type AppManifest, entryFor, manifestSlice } from "../shell/manifest.ts";
 import type { PageId } from "../shell/pageId.ts";
 import { DATA_BLOCK, MANIFEST_BLOCK } from "../shell/pageFiles.ts";
-import { pageBuilderFor } from "../shell/pages.view.ts";
+import { buildPage } from "../shell/pages.view.ts";
 import localSettings from "../shell/settings.json";
 import { settingsFrom } from "../shell/settings.ts";
 
@@ -24,19 +24,17 @@ export function preparePrerender(read: ContentReader): void {
  * starts, with its title, navigation bar and data block; false when the page cannot be built.
  */
 export async function layOutPage(id: PageId, manifest: AppManifest): Promise<boolean> {
-  const builder = pageBuilderFor(id);
   const settings = settingsFrom(manifest, localSettings);
-  const fragment = await builder?.build(id, { settings, openInAppChat: () => {} });
+  const built = await buildPage(id, { settings, openInAppChat: () => {} });
   const view = document.getElementById("view");
   const navBar = document.getElementById("navbar");
-  if (!fragment || !view || !navBar) return false;
-  view.replaceChildren(fragment);
+  if (!built || !view || !navBar) return false;
+  view.replaceChildren(built.fragment);
   view.dataset.page = id;
   createChrome(navBar, noAdverts, settings.bannersOn).apply(entryFor(manifest, id));
   document.title = pageTitle(view);
-  const data = await builder?.dataBlock?.(id);
   const blocks: [string, string | undefined][] = [
-    [DATA_BLOCK, data],
+    [DATA_BLOCK, built.data],
     // The host starts on this page without waiting for the whole manifest, which it reads afterwards.
     [MANIFEST_BLOCK, JSON.stringify(manifestSlice(manifest, id))],
   ];

@@ -50,6 +50,12 @@ export interface PageBuilder {
   dataBlock?(id: PageId): Promise<string | undefined>;
 }
 
+/** A page's blocks as they were laid out, and the data block its start reads. */
+export interface LaidOutPage {
+  readonly fragment: DocumentFragment;
+  readonly data: string | undefined;
+}
+
 /** One family of pages: which ids it serves, and the logic of a page whose blocks are in the view. */
 export interface PageFamily {
   match(id: PageId): boolean;
@@ -83,6 +89,9 @@ export const pages = {
   },
 };
 
+// The builders are reached through functions of their own, not through `pages`: the built app calls none of
+// them, and so carries none of their code.
+
 /** Gives the family of that name the builder of its pages. */
 export function addPageBuilder(name: string, builder: PageBuilder): void {
   builders.set(name, builder);
@@ -92,4 +101,12 @@ export function addPageBuilder(name: string, builder: PageBuilder): void {
 export function pageBuilderFor(id: PageId): PageBuilder | undefined {
   const name = familyOf(id)?.[0];
   return name === undefined ? undefined : builders.get(name);
+}
+
+/** The page laid out by its builder, with its data block; undefined when it has none, or its content is broken. */
+export async function buildPage(id: PageId, ctx: FamilyContext): Promise<LaidOutPage | undefined> {
+  const builder = pageBuilderFor(id);
+  if (!builder) return undefined;
+  const [fragment, data] = await Promise.all([builder.build(id, ctx), builder.dataBlock?.(id)]);
+  return fragment && { fragment, data };
 }
